@@ -1,0 +1,53 @@
+import { useEffect, useMemo } from 'react';
+import { IonApp } from '@ionic/react';
+import { App as CapApp } from '@capacitor/app';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { TextZoom } from '@capacitor/text-zoom';
+import { Navigator } from './config/navigator';
+import type { NavigatorState } from './config/navigator_state';
+import { AppModelsProvider, createAppModels, type AppModels } from './provider/app_models';
+import { AppearanceScope } from './ui/help/appearance_scope';
+import { ToastOverlay } from './ui/widget/toast';
+import { LocaleModel } from './view_model/locale_model';
+import { ThemeModel } from './view_model/theme_model';
+import { UserModel } from './view_model/user_model';
+import { SocketManager } from './utils/socket_manager';
+import { isNative } from './platform/platform';
+
+export function createDefaultAppModels(): AppModels {
+  return createAppModels({
+    localeModel: () => new LocaleModel(),
+    themeModel: () => new ThemeModel(),
+    userModel: () => new UserModel(),
+    socketManager: () => new SocketManager(),
+  });
+}
+
+/** Portrait only, and the device's font-size setting changes nothing. */
+function usePlatformLocks(): void {
+  useEffect(() => {
+    if (!isNative()) return;
+    ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+    TextZoom.set({ value: 1.0 }).catch(() => undefined);
+  }, []);
+}
+
+function exitApp(): void {
+  if (isNative()) void CapApp.exitApp();
+}
+
+/** The root: toast overlay, the application-wide objects, theme and locale, and the navigator. */
+export function MyApp({ navigator, models }: { navigator: NavigatorState; models?: AppModels }) {
+  usePlatformLocks();
+  const appModels = useMemo(() => models ?? createDefaultAppModels(), [models]);
+  return (
+    <IonApp>
+      <AppModelsProvider models={appModels}>
+        <AppearanceScope themeModel={appModels.themeModel} localeModel={appModels.localeModel}>
+          <Navigator state={navigator} onExit={exitApp} />
+        </AppearanceScope>
+      </AppModelsProvider>
+      <ToastOverlay />
+    </IonApp>
+  );
+}

@@ -1,0 +1,244 @@
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { isIOS } from '../platform/platform';
+import { reportError } from '../platform/crash_report';
+import type { ExitingEntry, NavigatorState, RouteEntry, WillPopHandler } from './navigator_state';
+import './navigator.css';
+
+export * from './navigator_state';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The navigator the calling view lives in. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+/** The route of the calling view: its name and arguments. */
+export function useCurrentRoute(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useCurrentRoute outside a route');
+  return entry;
+}
+
+/** Whether the calling view's route is the top one. */
+export function useIsTopRoute(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const snap = useSyncExternalStore(
+    nav?.subscribe ?? noopSubscribe,
+    nav?.getSnapshot ?? emptySnapshot,
+    nav?.getSnapshot ?? emptySnapshot,
+  );
+  return entry !== null && snap.entries[snap.entries.length - 1] === entry;
+}
+
+/** Lets the calling view veto leaving its route by back button or swipe. */
+export function useWillPop(handler: WillPopHandler | null): void {
+  const entry = useContext(RouteContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  useEffect(() => {
+    if (!entry || !handler) return;
+    const wrapped: WillPopHandler = () => (ref.current ? ref.current() : true);
+    entry.willPop.add(wrapped);
+    return () => {
+      entry.willPop.delete(wrapped);
+    };
+  }, [entry, handler === null]); // eslint-disable-line react-hooks/exhaustive-deps
+}
+
+const noopSubscribe = () => () => {};
+const EMPTY = { entries: [] as readonly RouteEntry[], exiting: [] as readonly ExitingEntry[] };
+const emptySnapshot = () => EMPTY;
+
+/** Keeps a failing page from taking the rest of the app down; the error goes to the crash report. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportError(error, info.componentStack ?? undefined);
+  }
+  override render(): ReactNode {
+    if (this.state.failed) {
+      return (
+        <div className="route-error" role="alert">
+          ⚠︎
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+interface LayerProps {
+  entry: RouteEntry;
+  exiting: boolean;
+  hidden: boolean;
+  nav: NavigatorState;
+  swipeBack: boolean;
+}
+
+function RouteLayer({ entry, exiting, hidden, nav, swipeBack }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const kind = entry.route.kind;
+  useSwipeBack(ref, swipeBack && !exiting && kind === 'page', nav, entry);
+  const className = [
+    'route-layer',
+    `route-${kind}`,
+    exiting ? 'route-exit' : 'route-enter',
+    hidden ? 'route-covered' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-route={entry.settings.name ?? ''}
+      aria-hidden={hidden || exiting || undefined}
+      inert={hidden || exiting || undefined}
+      style={{ animationDuration: `${entry.route.durationMs}ms` }}
+    >
+      {entry.route.barrierColor && (
+        <div className="route-barrier" style={{ background: entry.route.barrierColor }} />
+      )}
+      <RouteContext.Provider value={entry}>
+        <RouteErrorBoundary>{entry.route.builder()}</RouteErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Swipe from the left edge to go back, following the finger (iOS). */
+function useSwipeBack(
+  ref: React.RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+  nav: NavigatorState,
+  entry: RouteEntry,
+): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    let startX = -1;
+    let lastX = 0;
+    let lastT = 0;
+    let velocity = 0;
+    const onDown = (ev: PointerEvent) => {
+      if (ev.clientX > 24 || nav.top !== entry || !nav.canPop()) return;
+      startX = ev.clientX;
+      lastX = ev.clientX;
+      lastT = ev.timeStamp;
+      el.setPointerCapture?.(ev.pointerId);
+    };
+    const onMove = (ev: PointerEvent) => {
+      if (startX < 0) return;
+      const dx = Math.max(0, ev.clientX - startX);
+      velocity = (ev.clientX - lastX) / Math.max(1, ev.timeStamp - lastT);
+      lastX = ev.clientX;
+      lastT = ev.timeStamp;
+      el.style.transform = `translateX(${dx}px)`;
+    };
+    const onUp = () => {
+      if (startX < 0) return;
+      const dx = lastX - startX;
+      startX = -1;
+      el.style.transform = '';
+      if (dx > el.clientWidth / 2 || velocity > 0.5) void nav.maybePop();
+    };
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointermove', onMove);
+    el.addEventListener('pointerup', onUp);
+    el.addEventListener('pointercancel', onUp);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointermove', onMove);
+      el.removeEventListener('pointerup', onUp);
+      el.removeEventListener('pointercancel', onUp);
+    };
+  }, [ref, enabled, nav, entry]);
+}
+
+export interface NavigatorProps {
+  state: NavigatorState;
+  /** Called when back is pressed on the last route and nothing vetoed it. */
+  onExit?: () => void;
+}
+
+/** Draws the route stack and routes the Android back button to it. */
+export function Navigator({ state, onExit }: NavigatorProps) {
+  const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+
+  // Remove exit layers once their animation is over.
+  useEffect(() => {
+    if (snap.exiting.length === 0) return;
+    const next = Math.min(...snap.exiting.map((x) => x.until));
+    const t = setTimeout(() => state.sweepExiting(), Math.max(0, next - Date.now()) + 20);
+    return () => clearTimeout(t);
+  }, [snap.exiting, state]);
+
+  // Android's back button arrives as Ionic's ionBackButton event.
+  const onExitRef = useRef(onExit);
+  useEffect(() => {
+    onExitRef.current = onExit;
+  });
+  useEffect(() => {
+    const handler = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail.register(100, () => {
+        void state.maybePop().then((handled) => {
+          if (!handled) onExitRef.current?.();
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', handler);
+    return () => document.removeEventListener('ionBackButton', handler);
+  }, [state]);
+
+  const entries = snap.entries;
+  // A route is covered when an opaque route stands above it.
+  let coveredBelow = entries.length;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    if (entries[i]!.route.opaque) {
+      coveredBelow = i;
+      break;
+    }
+  }
+  const swipeBack = isIOS();
+  const layers: ReactNode[] = entries.map((entry, i) => (
+    <RouteLayer
+      key={entry.id}
+      entry={entry}
+      exiting={false}
+      hidden={i < coveredBelow}
+      nav={state}
+      swipeBack={swipeBack}
+    />
+  ));
+  for (const x of snap.exiting) {
+    layers.push(
+      <RouteLayer key={x.entry.id} entry={x.entry} exiting hidden={false} nav={state} swipeBack={false} />,
+    );
+  }
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className="navigator">{layers}</div>
+    </NavigatorContext.Provider>
+  );
+}
+

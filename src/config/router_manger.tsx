@@ -1,0 +1,308 @@
+import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import {
+  DialogRouter,
+  FadeRouteBuilder,
+  MaterialPageRoute,
+  NoAnimRouteBuilder,
+  type PageRoute,
+  type RouteArgs,
+  type RouteSettings,
+} from '../ui/widget/page_route_anim';
+import { PlaceholderPage } from '../ui/page/placeholder_page';
+import { NavigatorState } from './navigator_state';
+
+/** Route names, compared case-sensitively. */
+export const RouteName = {
+  guide: 'guide',
+  tab: '/',
+  setting: 'setting',
+  login: 'login',
+  videoDetail: 'videoDetail',
+  radioDetail: 'radioDetail',
+  richTextDetail: 'richTextDetail',
+  subjectDetail: 'subjectDetail',
+  register: 'register',
+  findPassword: 'findPassword',
+  setNewPassword: 'setNewPassword',
+  testPage: 'testPage',
+  exameDetail: 'exameDetail',
+  purchasedPage: 'purchasedPage',
+  favorPage: 'favorPage',
+  userPage: 'userPage',
+  historyPage: 'historyPage',
+  editUserPage: 'editUserPage',
+  indexMorePage: 'indexMorePage',
+  feedbackPage: 'feedbackPage',
+  aboutPage: 'aboutPage',
+  webviewPage: 'webviewPage',
+  switchOrgPage: 'switchOrgPage',
+  searchOrgPage: 'searchOrgPage',
+  balancePage: 'balancePage',
+  dealPage: 'dealPage',
+  payPage: 'payPage',
+  miniPage: 'miniPage',
+  privacy: 'privacy',
+} as const;
+
+export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
+
+/** Product categories. */
+export const ProductCategory = {
+  richText: 0,
+  audio: 1,
+  video: 2,
+  live: 3,
+  subject: 4,
+  interactiveLive: 5,
+} as const;
+
+type PageKind = 'page' | 'fullscreenDialog' | 'noAnim' | 'fade' | 'dialog';
+
+interface RouteDef {
+  name: string;
+  kind: PageKind;
+  build: (args: RouteArgs) => ReactNode;
+}
+
+/** The screen that stands for a route until its module has loaded. */
+function LazyPage<P extends object>({ page: Page, props }: { page: LazyExoticComponent<ComponentType<P>>; props: P }) {
+  return (
+    <Suspense fallback={<div className="ion-page" />}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+/** Loads a screen's code the first time its route opens, so the first screen stays small. */
+export function lazyPage<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): (props: P) => ReactNode {
+  const Page = lazy(load);
+  return (props: P) => <LazyPage page={Page} props={props} />;
+}
+
+const placeholder =
+  (screen: string) =>
+  (args: RouteArgs): ReactNode => <PlaceholderPage screen={screen} args={args} />;
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
+
+/** Builders of the pages that stand behind each route name. Later screens replace their line. */
+export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
+  guide: placeholder('GuidePage'),
+  '/': placeholder('TabNavigator'),
+  setting: placeholder('SettingPage'),
+  login: placeholder('LoginPage'),
+  videoDetail: placeholder('VideoDetailPage'),
+  radioDetail: placeholder('RadioDetailPage'),
+  richTextDetail: placeholder('RichTextDetailPage'),
+  subjectDetail: placeholder('SubjectDetailPage'),
+  register: placeholder('RegisterByPhonePage'),
+  findPassword: placeholder('FindPasswordPage'),
+  setNewPassword: placeholder('SetNewPasswordPage'),
+  testPage: placeholder('TestPage'),
+  exameDetail: placeholder('ExameDetailPage'),
+  purchasedPage: placeholder('PurchasedPage'),
+  favorPage: placeholder('FavorPage'),
+  userPage: placeholder('UserPage'),
+  historyPage: placeholder('HistoryPage'),
+  editUserPage: placeholder('EditUserPage'),
+  indexMorePage: placeholder('IndexMorePage'),
+  feedbackPage: placeholder('FeedbackPage'),
+  aboutPage: placeholder('AboutPage'),
+  webviewPage: placeholder('WebViewPage'),
+  switchOrgPage: placeholder('SwitchOrgPage'),
+  searchOrgPage: placeholder('SearchOrgPage'),
+  balancePage: placeholder('BalancePage'),
+  dealPage: placeholder('DealPage'),
+  payPage: placeholder('PayPage'),
+  miniPage: placeholder('MiniPage'),
+  privacy: placeholder('PrivacyCheckDialog'),
+};
+
+/** The route table in the order names are matched: name, kind, page with its arguments. */
+const ROUTES: readonly RouteDef[] = [
+  { name: RouteName.guide, kind: 'fade', build: () => pageBuilders.guide!({}) },
+  { name: RouteName.tab, kind: 'noAnim', build: () => pageBuilders['/']!({}) },
+  { name: RouteName.setting, kind: 'page', build: () => pageBuilders.setting!({}) },
+  { name: RouteName.login, kind: 'fullscreenDialog', build: () => pageBuilders.login!({}) },
+  ...(['videoDetail', 'radioDetail', 'richTextDetail'] as const).map(
+    (name): RouteDef => ({
+      name,
+      kind: 'page',
+      build: (a) => pageBuilders[name]!({ sku: str(a.sku), cover: str(a.cover) }),
+    }),
+  ),
+  {
+    name: RouteName.subjectDetail,
+    kind: 'page',
+    build: (a) =>
+      pageBuilders.subjectDetail!({
+        sku: str(a.sku),
+        cover: str(a.cover),
+        subjectFilterTag: int(a.subjectFilterTag),
+      }),
+  },
+  { name: RouteName.register, kind: 'page', build: () => pageBuilders.register!({}) },
+  { name: RouteName.findPassword, kind: 'page', build: () => pageBuilders.findPassword!({}) },
+  { name: RouteName.setNewPassword, kind: 'page', build: (a) => pageBuilders.setNewPassword!({ name: str(a.name) }) },
+  { name: RouteName.testPage, kind: 'page', build: () => pageBuilders.testPage!({}) },
+  {
+    name: RouteName.exameDetail,
+    kind: 'page',
+    build: (a) =>
+      pageBuilders.exameDetail!({
+        courseExame: a.courseExame,
+        loaclFilePath: str(a.loaclFilePath),
+        showCourseware: a.showCourseware === true,
+        navTitle: str(a.navTitle),
+        courseWare: a.courseWare,
+      }),
+  },
+  { name: RouteName.purchasedPage, kind: 'page', build: () => pageBuilders.purchasedPage!({}) },
+  { name: RouteName.favorPage, kind: 'page', build: () => pageBuilders.favorPage!({}) },
+  { name: RouteName.userPage, kind: 'page', build: () => pageBuilders.userPage!({}) },
+  { name: RouteName.historyPage, kind: 'page', build: () => pageBuilders.historyPage!({}) },
+  { name: RouteName.editUserPage, kind: 'page', build: (a) => pageBuilders.editUserPage!({ keyName: str(a.keyName) }) },
+  { name: RouteName.indexMorePage, kind: 'page', build: (a) => pageBuilders.indexMorePage!({ cmsUnit: a.cmsUnit }) },
+  { name: RouteName.feedbackPage, kind: 'page', build: () => pageBuilders.feedbackPage!({}) },
+  { name: RouteName.aboutPage, kind: 'page', build: () => pageBuilders.aboutPage!({}) },
+  {
+    name: RouteName.webviewPage,
+    kind: 'page',
+    build: (a) => pageBuilders.webviewPage!({ title: str(a.title), url: str(a.url) }),
+  },
+  {
+    name: RouteName.switchOrgPage,
+    kind: 'page',
+    build: (a) => pageBuilders.switchOrgPage!({ orgs: Array.isArray(a.orgs) ? a.orgs : undefined }),
+  },
+  { name: RouteName.searchOrgPage, kind: 'page', build: () => pageBuilders.searchOrgPage!({}) },
+  { name: RouteName.balancePage, kind: 'page', build: () => pageBuilders.balancePage!({}) },
+  { name: RouteName.dealPage, kind: 'page', build: () => pageBuilders.dealPage!({}) },
+  {
+    name: RouteName.payPage,
+    kind: 'page',
+    build: (a) =>
+      pageBuilders.payPage!({
+        name: str(a.name),
+        amount: typeof a.amount === 'number' ? a.amount : undefined,
+        orderSn: str(a.orderSn),
+        sku: str(a.sku),
+        // Balance payment is chosen by the presence of the key, whatever its value.
+        balancePay: Object.prototype.hasOwnProperty.call(a, 'balancePay'),
+      }),
+  },
+  { name: RouteName.miniPage, kind: 'page', build: (a) => pageBuilders.miniPage!({ title: str(a.title), id: str(a.id) }) },
+  { name: RouteName.privacy, kind: 'dialog', build: () => pageBuilders.privacy!({}) },
+];
+
+/** Minimal shape of a content-unit item that a content link reads. */
+export interface LinkItem {
+  url?: string | null;
+  title?: string | null;
+  type?: number | null;
+}
+
+/** The caller's navigator, standing for the view's place in the tree. */
+export type NavContext = Pick<NavigatorState, 'pushNamed'>;
+
+export class Router {
+  /** Reaches the navigator from code outside the views (token refresh, logout). */
+  static readonly navigatorKey: { currentState: NavigatorState | null } = { currentState: null };
+
+  /** Creates the app's navigator and hands it to `navigatorKey`. */
+  static createNavigator(): NavigatorState {
+    const nav = new NavigatorState(Router.generateRoute);
+    Router.navigatorKey.currentState = nav;
+    return nav;
+  }
+
+  /** Builds the route for a name and its arguments; an unknown name opens the home shell. */
+  static generateRoute(settings: RouteSettings): PageRoute {
+    const def = ROUTES.find((r) => r.name === settings.name);
+    if (!def) {
+      return NoAnimRouteBuilder(() => pageBuilders['/']!({}));
+    }
+    const args = settings.arguments ?? {};
+    const recorded: RouteSettings = { name: def.name, arguments: settings.arguments };
+    const build = () => def.build(args);
+    switch (def.kind) {
+      case 'fade':
+        return FadeRouteBuilder(build);
+      case 'noAnim':
+        return NoAnimRouteBuilder(build, recorded);
+      case 'dialog':
+        return DialogRouter(build);
+      case 'fullscreenDialog':
+        return MaterialPageRoute(build, recorded, true);
+      case 'page':
+        return MaterialPageRoute(build, recorded);
+    }
+  }
+
+  /** Opens the target of a content link; links that name nothing known do nothing. */
+  static navPage(context: NavContext, item: LinkItem): void {
+    const url = item.url;
+    if (!url) return;
+    let query: URLSearchParams;
+    try {
+      query = new URL(url, 'http://link.invalid/').searchParams;
+    } catch {
+      return;
+    }
+    const type = query.get('type');
+    const key = query.get('key');
+    switch (type) {
+      case 'page':
+        if (key === 'myBought') void context.pushNamed(RouteName.purchasedPage);
+        else if (key === 'myCollection') void context.pushNamed(RouteName.favorPage);
+        else if (key === 'myWatchHistory') void context.pushNamed(RouteName.historyPage);
+        return;
+      case 'miniPage':
+        void context.pushNamed(RouteName.miniPage, { title: item.title ?? undefined, id: key ?? undefined });
+        return;
+      case 'goods': {
+        const category = item.type;
+        if (category === 0 || category === 1 || category === 2 || category === 4) {
+          Router.toDetailPage(context, key ?? undefined, category);
+        }
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** Opens a product's detail page by its category; live products open nothing. */
+  static toDetailPage(
+    context: NavContext,
+    sku: string | undefined,
+    type: number | null | undefined,
+    { cover, subjectFilterTag }: { cover?: string | null; subjectFilterTag?: number | null } = {},
+  ): void {
+    const route = detailRoute(type);
+    if (!route) return;
+    void context.pushNamed(route, {
+      cover: cover ?? undefined,
+      sku,
+      subjectFilterTag: subjectFilterTag ?? undefined,
+    });
+  }
+}
+
+function detailRoute(type: number | null | undefined): string | undefined {
+  switch (type) {
+    case ProductCategory.richText:
+      return RouteName.richTextDetail;
+    case ProductCategory.audio:
+      return RouteName.radioDetail;
+    case ProductCategory.video:
+      return RouteName.videoDetail;
+    case ProductCategory.subject:
+      return RouteName.subjectDetail;
+    default:
+      return undefined;
+  }
+}

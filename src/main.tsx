@@ -1,0 +1,70 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { StatusBar } from '@capacitor/status-bar';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './app.css';
+import { MyApp } from './app';
+import { AppConfig } from './config/app_config';
+import { StorageManager } from './config/storage_manager';
+import { Router, RouteName } from './config/router_manger';
+import { CRASH_REPORT_OPTIONS, crashReport, reportError } from './platform/crash_report';
+import { isAndroid, isIOS } from './platform/platform';
+import { debugPrint } from './utils/log';
+
+/** Uncaught errors and rejected promises go to the crash report; the app keeps running. */
+function installErrorCapture(): void {
+  window.addEventListener('error', (ev) => reportError(ev.error ?? ev.message));
+  window.addEventListener('unhandledrejection', (ev) => reportError(ev.reason));
+}
+
+function showStartFailure(el: HTMLElement): void {
+  el.innerHTML =
+    '<p style="margin:40vh 24px 0;text-align:center;font:16px sans-serif">' +
+    '无法读取本地数据，请重新打开应用。<br/>Could not read the app data. Please reopen the app.</p>';
+}
+
+export async function main(): Promise<void> {
+  const el = document.getElementById('root')!;
+  // Our navigator does the swipe-back itself; Ionic's own would fight it.
+  setupIonicReact({ swipeBackEnabled: false });
+
+  try {
+    await StorageManager.init();
+  } catch (e) {
+    reportError(e);
+    showStartFailure(el);
+    return;
+  }
+
+  installErrorCapture();
+  const navigator = Router.createNavigator();
+  void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
+  createRoot(el, {
+    onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
+    onCaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
+  }).render(
+    <StrictMode>
+      <MyApp navigator={navigator} />
+    </StrictMode>,
+  );
+
+  if (isAndroid()) {
+    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+  }
+
+  const appId = isIOS() ? AppConfig.crashAppIdIos : AppConfig.crashAppIdAndroid;
+  crashReport()
+    .init(appId, CRASH_REPORT_OPTIONS)
+    .then((msg) => debugPrint(msg))
+    .catch((e: unknown) => debugPrint(`crash report init failed: ${String(e)}`));
+}
+
+void main();

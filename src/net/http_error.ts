@@ -1,0 +1,68 @@
+/**
+ * The one error type of the shared HTTP client. Every failure of a request
+ * (transport, HTTP status, envelope) reaches the caller as an `HttpError`
+ * whose `kind` says what went wrong; the view-state model classifies by it.
+ */
+export type HttpErrorKind =
+  | 'connectTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  /** an HTTP status outside 200-299 and 304 (401 included) */
+  | 'response'
+  | 'cancel'
+  /** anything else; `inner` holds the exception that was thrown */
+  | 'other';
+
+export interface HttpErrorResponse {
+  status: number;
+  data: unknown;
+}
+
+export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
+  /** A text for every kind but `other`; for `other` the wrapped exception. */
+  readonly inner: unknown;
+  readonly response?: HttpErrorResponse;
+
+  constructor(kind: HttpErrorKind, inner: unknown, response?: HttpErrorResponse) {
+    super(typeof inner === 'string' ? inner : inner instanceof Error ? inner.message : String(inner));
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.inner = inner;
+    this.response = response;
+  }
+
+  override toString(): string {
+    return `HttpError [${this.kind}]: ${this.message}`;
+  }
+}
+
+/** The service answered with an envelope code other than 200. */
+export class NotSuccessException extends Error {
+  readonly code: unknown;
+  /** The service's own message; absent when the envelope had none. */
+  readonly serverMessage: string | undefined;
+
+  constructor(code: unknown, message: string | undefined) {
+    super(message ?? '');
+    this.name = 'NotSuccessException';
+    this.code = code;
+    this.serverMessage = message;
+  }
+
+  override toString(): string {
+    return `NotSuccessException{code: ${String(this.code)}, message: ${this.serverMessage ?? 'null'}}`;
+  }
+}
+
+/** The device could not reach the service at all (offline, host look-up failed). */
+export class SocketException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SocketException';
+  }
+
+  override toString(): string {
+    return `SocketException: ${this.message}`;
+  }
+}

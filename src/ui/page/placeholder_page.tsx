@@ -1,0 +1,32 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from '../../config/navigator';
+import { NavBackButton } from '../widget/nav_back_button';
+
+/** Stands where a screen is still to be built, so that every route opens. */
+export function PlaceholderPage({ screen, args }: { screen: string; args?: Record<string, unknown> }) {
+  const nav = useNavigator();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {nav.canPop() && (
+            <IonButtons slot="start">
+              <NavBackButton />
+            </IonButtons>
+          )}
+          <IonTitle>{screen}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p data-testid="placeholder">{screen}</p>
+        {args && Object.keys(args).length > 0 && (
+          <pre className="placeholder-args">{JSON.stringify(args, replacer, 2)}</pre>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function replacer(_key: string, value: unknown): unknown {
+  return value === undefined ? null : value;
+}
