@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { Navigator, useCurrentRoute, useNavigator, useWillPop } from './navigator';
+import { NavigatorState } from './navigator_state';
+import { Router } from './router_manger';
+import { MaterialPageRoute } from '../ui/widget/page_route_anim';
+
+function backButton(): void {
+  const ev = new CustomEvent('ionBackButton', {
+    detail: { register: (_p: number, handler: () => void) => handler() },
+  });
+  document.dispatchEvent(ev);
+}
+
+function Probe({ label }: { label: string }) {
+  const route = useCurrentRoute();
+  const nav = useNavigator();
+  return (
+    <button onClick={() => void nav.pushNamed('setting')}>
+      {label}:{route.settings.name ?? 'unnamed'}
+    </button>
+  );
+}
+
+describe('Navigator view', () => {
+  it('opens the home shell for an unknown route name, without animation', () => {
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.pushNamed('no-such-route');
+    const { container } = render(<Navigator state={nav} />);
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('TabNavigator');
+    expect(container.querySelector('.route-layer')).toHaveClass('route-noAnim');
+    expect(nav.names).toEqual([undefined]);
+  });
+
+  it('keeps covered pages mounted but hidden, and shows pages under a dialog', () => {
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.pushNamed('/');
+    void nav.pushNamed('setting');
+    const { container } = render(<Navigator state={nav} />);
+    const layers = container.querySelectorAll('.route-layer');
+    expect(layers).toHaveLength(2);
+    expect(layers[0]).toHaveClass('route-covered');
+    act(() => void nav.pushNamed('privacy'));
+    const after = container.querySelectorAll('.route-layer');
+    expect(after[1]).not.toHaveClass('route-covered');
+    expect(after[2]).toHaveClass('route-dialog');
+  });
+
+  it('the back button pops, asks the page first, and exits on the last route', async () => {
+    const onExit = vi.fn();
+    const nav = new NavigatorState(Router.generateRoute);
+    let allow = false;
+    function Guarded() {
+      useWillPop(() => allow);
+      return <Probe label="guarded" />;
+    }
+    void nav.pushNamed('login');
+    void nav.push(MaterialPageRoute(() => <Guarded />, { name: 'guarded' }));
+    render(<Navigator state={nav} onExit={onExit} />);
+    await act(async () => backButton());
+    expect(nav.names).toEqual(['login', 'guarded']);
+    allow = true;
+    await act(async () => backButton());
+    expect(nav.names).toEqual(['login']);
+    await act(async () => backButton());
+    expect(onExit).toHaveBeenCalledOnce();
+  });
+
+  it('pages see their own route and can push', async () => {
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.push(MaterialPageRoute(() => <Probe label="p" />, { name: 'first' }));
+    render(<Navigator state={nav} />);
+    act(() => screen.getByText('p:first').click());
+    expect(nav.names).toEqual(['first', 'setting']);
+  });
+
+  it('a page that throws is reported and leaves the rest of the app working', async () => {
+    const { crashReport } = await import('../platform/crash_report');
+    const spy = vi.spyOn(crashReport(), 'reportException');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('broken page');
+    }
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.pushNamed('/');
+    render(<Navigator state={nav} />);
+    act(() => void nav.push(MaterialPageRoute(() => <Broken />, { name: 'broken' })));
+    expect(spy).toHaveBeenCalled();
+    expect(spy.mock.calls[0]![0]).toContain('broken page');
+    act(() => nav.pop());
+    expect(screen.getByTestId('placeholder')).toHaveTextContent('TabNavigator');
+  });
+});
