@@ -15,13 +15,15 @@ export type HttpErrorKind =
 
 export interface HttpErrorResponse {
   status: number;
+  /** The decoded body: JSON when the answer declared JSON and parsed, else its text. */
   data: unknown;
+  headers?: Record<string, string>;
 }
 
 export class HttpError extends Error {
   readonly kind: HttpErrorKind;
   /** A text for every kind but `other`; for `other` the wrapped exception. */
-  readonly inner: unknown;
+  inner: unknown;
   readonly response?: HttpErrorResponse;
 
   constructor(kind: HttpErrorKind, inner: unknown, response?: HttpErrorResponse) {
@@ -30,6 +32,16 @@ export class HttpError extends Error {
     this.kind = kind;
     this.inner = inner;
     this.response = response;
+  }
+
+  /**
+   * Replaces the error's text, for example with the description that a
+   * refusing endpoint put in its body. For every kind but `other` the inner
+   * value is that text, so it is replaced too.
+   */
+  setMessage(text: string): void {
+    this.message = text;
+    if (this.kind !== 'other') this.inner = text;
   }
 
   override toString(): string {
@@ -51,7 +63,7 @@ export class NotSuccessException extends Error {
   }
 
   override toString(): string {
-    return `NotSuccessException{code: ${String(this.code)}, message: ${this.serverMessage ?? 'null'}}`;
+    return `NotExpectedException{respData: ${this.serverMessage ?? 'null'}}`;
   }
 }
 

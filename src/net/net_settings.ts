@@ -1,0 +1,27 @@
+import type { AxiosAdapter } from 'axios';
+import { AppConfig } from '../config/app_config';
+
+/**
+ * Where the network layer sends its requests. Read from the build settings;
+ * tests point it at a service of their own before the first request.
+ */
+export const netSettings = {
+  /** Base address of the REST service, ending in "/". Fixed when `http` is created. */
+  baseUrl: AppConfig.serviceBaseUrl,
+  oauthClientId: AppConfig.oauthClientId,
+  oauthClientSecret: AppConfig.oauthClientSecret,
+  /**
+   * Longest time a token refresh may take. A refresh that hangs past it is
+   * given up, so that the next 401 can start a new one.
+   */
+  refreshTimeLimitMs: 30_000,
+  /** The transport; absent picks the platform's own (XMLHttpRequest in the app, Node's http in tests). */
+  adapter: undefined as AxiosAdapter | 'xhr' | 'http' | 'fetch' | undefined,
+};
+
+/** The address of the OAuth token endpoint under the base address. */
+export const TOKEN_PATH = 'auth/oauth/token';
+
+export function tokenEndpoint(): string {
+  return `${netSettings.baseUrl}${TOKEN_PATH}`;
+}
