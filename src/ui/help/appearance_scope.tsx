@@ -1,0 +1,103 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { getConfig } from '@ionic/react';
+import '@ionic/react/css/palettes/dark.class.css';
+import './theme.css';
+import { AppLocalizationDelegate, S, SContext } from '../../generated/l10n';
+import { useListenable } from '../../provider/use_listenable';
+import type { LocaleModel } from '../../view_model/locale_model';
+import type { ThemeModel } from '../../view_model/theme_model';
+import { deviceLocales, resolveLocale, type Locale } from './locale';
+import { themeCssVariables } from './theme_css';
+import type { FontFamily } from './theme_data';
+
+export const DARK_PALETTE_CLASS = 'ion-palette-dark';
+
+/** Ionic's iOS back button shows a text of its own; it follows the app's language. */
+const BACK_BUTTON_TEXT: Readonly<Record<string, string>> = { en: 'Back', zh: '返回' };
+
+const fontLoaders: Partial<Record<FontFamily, () => Promise<unknown>>> = {
+  kuaile: () => import('@fontsource/zcool-kuaile'),
+};
+const fontsRequested = new Set<FontFamily>();
+
+/** Fetches the font files of a family the first time it is chosen. */
+export function loadFontFamily(family: FontFamily): Promise<void> {
+  const loader = fontLoaders[family];
+  if (!loader || fontsRequested.has(family)) return Promise.resolve();
+  fontsRequested.add(family);
+  return loader().then(
+    () => undefined,
+    () => {
+      // Text stays in the platform font; a later choice tries again.
+      fontsRequested.delete(family);
+    },
+  );
+}
+
+/** The device's preferred languages, kept current when the member changes them. */
+function useDeviceLocales(): readonly Locale[] {
+  const [locales, setLocales] = useState(deviceLocales);
+  useEffect(() => {
+    const update = () => setLocales(deviceLocales());
+    window.addEventListener('languagechange', update);
+    return () => window.removeEventListener('languagechange', update);
+  }, []);
+  return locales;
+}
+
+/** The locale in effect: the member's choice, else the device's language among those the app supports. */
+export function useLocaleInEffect(localeModel: LocaleModel): Locale {
+  useListenable(localeModel);
+  const device = useDeviceLocales();
+  return resolveLocale(localeModel.locale, device, AppLocalizationDelegate.supportedLocales);
+}
+
+/**
+ * Applies the member's theme and language to the whole app at once: Ionic's
+ * colour variables, the dark palette, the font, `<html lang>`, the texts of
+ * `S` and the locale of date formatting. The children are never remounted.
+ */
+export function AppearanceScope({
+  themeModel,
+  localeModel,
+  children,
+}: {
+  themeModel: ThemeModel;
+  localeModel: LocaleModel;
+  children?: ReactNode;
+}) {
+  useListenable(themeModel);
+  const locale = useLocaleInEffect(localeModel);
+  const localeKey = locale.toString();
+  // The tables are part of the program, so the texts are ready before the children render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const s = useMemo(() => S.loadSync(locale), [localeKey]);
+
+  const chosen = localeModel.locale;
+  const langTag = (chosen ?? locale).toLanguageTag();
+  useLayoutEffect(() => {
+    document.documentElement.lang = langTag;
+    getConfig()?.set('backButtonText', BACK_BUTTON_TEXT[locale.languageCode] ?? BACK_BUTTON_TEXT.en);
+  }, [langTag, locale.languageCode]);
+
+  const theme = themeModel.themeData();
+  const dark = theme.brightness === 'dark';
+  const vars = useMemo(() => themeCssVariables(theme), [theme]);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [name, value] of Object.entries(vars)) root.style.setProperty(name, value);
+    root.classList.toggle(DARK_PALETTE_CLASS, dark);
+    root.style.colorScheme = dark ? 'dark' : 'light';
+    return () => {
+      for (const name of Object.keys(vars)) root.style.removeProperty(name);
+      root.classList.remove(DARK_PALETTE_CLASS);
+      root.style.colorScheme = '';
+    };
+  }, [vars, dark]);
+
+  useEffect(() => {
+    void loadFontFamily(theme.fontFamily);
+  }, [theme.fontFamily]);
+
+  return <SContext.Provider value={s}>{children}</SContext.Provider>;
+}
