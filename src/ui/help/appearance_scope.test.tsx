@@ -1,0 +1,152 @@
+import { act, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import userEvent from '@testing-library/user-event';
+import { getConfig, setupIonicReact } from '@ionic/react';
+import { StorageManager } from '../../config/storage_manager';
+import { MemoryBackend } from '../../platform/key_value_backend';
+import { useS } from '../../generated/l10n';
+import { resetMessageLookupForTesting } from '../../generated/intl/message_lookup';
+import { LocaleModel } from '../../view_model/locale_model';
+import { ThemeModel } from '../../view_model/theme_model';
+import { AppearanceScope, DARK_PALETTE_CLASS } from './appearance_scope';
+
+const fontLoaded = vi.hoisted(() => ({ count: 0 }));
+vi.mock('@fontsource/zcool-kuaile', () => {
+  fontLoaded.count++;
+  return {};
+});
+
+let mounts = 0;
+function Screen() {
+  const s = useS();
+  const [typed, setTyped] = useState('');
+  useEffect(() => void mounts++, []);
+  return (
+    <div>
+      <h1>{s.toSignIn}</h1>
+      <p>{s.countDownSendAgain(5)}</p>
+      <input aria-label="field" value={typed} onChange={(e) => setTyped(e.target.value)} />
+    </div>
+  );
+}
+
+function setDeviceLanguages(languages: string[]) {
+  vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+}
+
+async function models(stored: Record<string, string> = {}) {
+  await StorageManager.init(new MemoryBackend(stored), null);
+  return { theme: new ThemeModel(), locale: new LocaleModel() };
+}
+
+function renderScope(m: { theme: ThemeModel; locale: LocaleModel }) {
+  return render(
+    <AppearanceScope themeModel={m.theme} localeModel={m.locale}>
+      <Screen />
+    </AppearanceScope>,
+  );
+}
+
+const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
+
+beforeAll(() => setupIonicReact());
+beforeEach(() => {
+  resetMessageLookupForTesting();
+  mounts = 0;
+});
+
+describe('AppearanceScope language', () => {
+  it.each([
+    [['zh-CN', 'en'], '登录', '5s后重发', 'zh'],
+    [['en-US'], 'Sign In', '5s send Again', 'en'],
+    [['fr-FR'], 'Sign In', '5s send Again', 'en'],
+  ])('follows the device %j', async (device, title, countdown, lang) => {
+    setDeviceLanguages(device);
+    renderScope(await models());
+    expect(screen.getByRole('heading')).toHaveTextContent(title);
+    expect(screen.getByText(countdown)).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('a choice in the app wins and applies at once without remounting the screen', async () => {
+    setDeviceLanguages(['zh-CN']);
+    const m = await models();
+    renderScope(m);
+    const field = screen.getByLabelText<HTMLInputElement>('field');
+    await userEvent.type(field, 'alice');
+    const mountsBefore = mounts;
+
+    act(() => m.locale.switchLocale(2));
+    expect(screen.getByRole('heading')).toHaveTextContent('Sign In');
+    expect(document.documentElement.lang).toBe('en');
+    expect(getConfig()?.get('backButtonText')).toBe('Back');
+    expect(screen.getByLabelText<HTMLInputElement>('field').value).toBe('alice');
+    expect(mounts).toBe(mountsBefore);
+
+    act(() => m.locale.switchLocale(1));
+    expect(screen.getByRole('heading')).toHaveTextContent('登录');
+    expect(document.documentElement.lang).toBe('zh-CN');
+    expect(getConfig()?.get('backButtonText')).toBe('返回');
+  });
+
+  it('follows a change of the device language while no language is chosen', async () => {
+    setDeviceLanguages(['en-US']);
+    renderScope(await models());
+    setDeviceLanguages(['zh-CN']);
+    act(() => void window.dispatchEvent(new Event('languagechange')));
+    expect(screen.getByRole('heading')).toHaveTextContent('登录');
+  });
+});
+
+describe('AppearanceScope theme', () => {
+  it('applies the colours and the dark palette only when the member chose dark mode', async () => {
+    // The system's dark setting alone does not turn the app dark.
+    vi.stubGlobal('matchMedia', (q: string) => ({
+      matches: q.includes('dark'),
+      media: q,
+      addEventListener() {},
+    }));
+    const m = await models();
+    renderScope(m);
+    const html = document.documentElement;
+    expect(html.classList.contains(DARK_PALETTE_CLASS)).toBe(false);
+    expect(rootVar('--ion-color-primary')).toBe('#03a9f4');
+    expect(rootVar('--ion-color-primary-rgb')).toBe('3, 169, 244');
+    expect(rootVar('--ion-color-primary-contrast')).toBe('#ffffff');
+    expect(rootVar('--ion-background-color')).toBe('#ffffff');
+
+    act(() => m.theme.switchTheme({ userDarkMode: true, color: ThemeModel.themeColors[5] }));
+    expect(html.classList.contains(DARK_PALETTE_CLASS)).toBe(true);
+    expect(rootVar('--ion-color-primary')).toBe('#2196f3');
+    expect(rootVar('--ion-color-primary-shade')).toBe('#1976d2');
+    expect(rootVar('--app-accent-color')).toBe('#1976d2');
+    expect(rootVar('--ion-background-color')).toBe('#303030');
+    expect(rootVar('--ion-text-color')).toBe('#ffffff');
+
+    act(() => m.theme.switchTheme({ userDarkMode: false }));
+    expect(html.classList.contains(DARK_PALETTE_CLASS)).toBe(false);
+  });
+
+  it('loads the kuaile font only once it is chosen', async () => {
+    const m = await models();
+    renderScope(m);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fontLoaded.count).toBe(0);
+    expect(rootVar('--ion-font-family')).toBe('');
+
+    act(() => m.theme.switchFont(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(fontLoaded.count).toBe(1);
+    expect(rootVar('--ion-font-family')).toContain("'ZCOOL KuaiLe'");
+
+    act(() => m.theme.switchFont(0));
+    expect(rootVar('--ion-font-family')).toBe('');
+  });
+
+  it('restores the chosen theme at start', async () => {
+    renderScope(await models({ kThemeUserDarkMode: 'true', kThemeColorIndex: '0', kFontIndex: '1' }));
+    expect(document.documentElement.classList.contains(DARK_PALETTE_CLASS)).toBe(true);
+    expect(rootVar('--ion-color-primary')).toBe('#f44336');
+    expect(rootVar('--app-accent-color')).toBe('#d32f2f');
+  });
+});
