@@ -1,0 +1,144 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { FAULT_KINDS, PREFIX, type Fault, type FaultKind, type StandInContext } from './context';
+
+/** Test control lives here; registered only in test mode. */
+export const CONTROL_PREFIX = `${PREFIX}__test/`;
+
+const spoiled = new WeakMap<FastifyRequest, Fault>();
+
+function pathOf(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.startsWith(PREFIX) ? path.slice(PREFIX.length) : path;
+}
+
+function wrongValue(v: unknown): unknown {
+  if (typeof v === 'number') return String(v);
+  if (typeof v === 'string') return 12345;
+  if (typeof v === 'boolean') return 'true';
+  return '类型错误';
+}
+
+function spoil(payload: string, fault: Fault): string {
+  switch (fault.kind) {
+    case 'envelopeError':
+      return JSON.stringify({ code: fault.code ?? 500, message: fault.message ?? '系统繁忙，请稍后再试', data: null });
+    case 'notJson':
+      return '<html><body>服务维护中</body></html>';
+    case 'jsonArray':
+      return `[${payload}]`;
+    default:
+      break;
+  }
+  let body: unknown;
+  try {
+    body = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return payload;
+  const map = body as Record<string, unknown>;
+  if (fault.kind === 'missingCode') {
+    delete map['code'];
+  } else if (fault.kind === 'omitRefreshToken') {
+    delete map['refresh_token'];
+  } else if (fault.kind === 'wrongType') {
+    if (!fault.field) {
+      map['code'] = wrongValue(map['code']);
+    } else {
+      const data = map['data'];
+      const targets = Array.isArray(data) ? data : [data];
+      for (const t of targets) {
+        if (t && typeof t === 'object') {
+          const item = t as Record<string, unknown>;
+          item[fault.field] = wrongValue(item[fault.field]);
+        }
+      }
+    }
+  }
+  return JSON.stringify(map);
+}
+
+/** Spoils the answers that a queued fault names. Registered before every endpoint. */
+export function installFaults(app: FastifyInstance, ctx: StandInContext): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith(CONTROL_PREFIX)) return;
+    const fault = ctx.takeFault(pathOf(req.url));
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((r) => setTimeout(r, fault.delayMs ?? 1000));
+        return;
+      case 'drop':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      case 'http500':
+        await reply
+          .code(500)
+          .type('application/json; charset=utf-8')
+          .send({ code: 500, message: '服务器内部错误', data: null });
+        return;
+      default:
+        spoiled.set(req, fault);
+    }
+  });
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const fault = spoiled.get(req);
+    if (!fault || typeof payload !== 'string') return payload;
+    return spoil(payload, fault);
+  });
+}
+
+interface FaultBody {
+  kind?: unknown;
+  path?: unknown;
+  times?: unknown;
+  code?: unknown;
+  message?: unknown;
+  field?: unknown;
+  delayMs?: unknown;
+}
+
+/** Reset, expire tokens, queue faults, read counters, echo a request. */
+export function registerTestControl(app: FastifyInstance, ctx: StandInContext): void {
+  app.post(`${CONTROL_PREFIX}reset`, async () => {
+    ctx.reset();
+    return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}expire-tokens`, async (req) => {
+    const body = (req.body ?? {}) as { refresh?: unknown };
+    ctx.expireTokens(body.refresh === true);
+    return { ok: true };
+  });
+
+  app.post(`${CONTROL_PREFIX}fail`, async (req, reply) => {
+    const b = (req.body ?? {}) as FaultBody;
+    if (typeof b.kind !== 'string' || !FAULT_KINDS.includes(b.kind as FaultKind)) {
+      return reply.code(400).send({ ok: false, error: `kind must be one of ${FAULT_KINDS.join(', ')}` });
+    }
+    ctx.addFault({
+      kind: b.kind as FaultKind,
+      path: typeof b.path === 'string' ? b.path.replace(/^\/?(orvane\/)?/, '') : undefined,
+      times: typeof b.times === 'number' && b.times > 0 ? Math.floor(b.times) : 1,
+      code: typeof b.code === 'number' ? b.code : undefined,
+      message: typeof b.message === 'string' ? b.message : undefined,
+      field: typeof b.field === 'string' ? b.field : undefined,
+      delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+    });
+    return { ok: true };
+  });
+
+  app.get(`${CONTROL_PREFIX}stats`, async () => ctx.stats);
+
+  // Answers with what arrived, in the envelope, without a token check.
+  app.all(`${CONTROL_PREFIX}echo`, async (req, reply) => {
+    const rawBody = typeof req.body === 'string' ? req.body : req.body === undefined ? null : JSON.stringify(req.body);
+    return reply.type('application/json; charset=utf-8').send({
+      code: 200,
+      message: '操作成功',
+      data: { method: req.method, url: req.url, headers: req.headers, body: rawBody },
+    });
+  });
+}
