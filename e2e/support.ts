@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+
+export const STAND_IN = `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 8797}`;
+
+/** Writes preference values the way the app stores them, before the app starts. */
+export async function seedPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await page.goto('/');
+  await page.evaluate((p) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(p)) localStorage.setItem(`CapacitorStorage.${k}`, JSON.stringify(v));
+  }, prefs);
+  await page.reload();
+}
+
+/** Reads a stored preference value. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const v = localStorage.getItem(`CapacitorStorage.${k}`);
+    return v === null ? undefined : JSON.parse(v);
+  }, key);
+}
+
+/** The top route layer of the app's navigator. */
+export function topRoute(page: Page) {
+  return page.locator('.navigator > .route-layer:not(.route-exit)').last();
+}
