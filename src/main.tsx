@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import { StatusBar } from '@capacitor/status-bar';
+import { App as CapApp } from '@capacitor/app';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -56,6 +57,9 @@ export async function main(): Promise<void> {
   );
 
   if (isAndroid()) {
+    // A listener makes the shell forward the back button to the page, where
+    // Ionic turns it into the ionBackButton event that the navigator handles.
+    CapApp.addListener('backButton', () => undefined).catch(() => undefined);
     StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
     StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
   }

@@ -200,7 +200,8 @@ export function Navigator({ state, onExit }: NavigatorProps) {
   useEffect(() => {
     const handler = (ev: Event) => {
       const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
-      detail.register(100, () => {
+      // Below Ionic's own overlays (100) and menus (99), so an open sheet closes first.
+      detail.register(10, () => {
         void state.maybePop().then((handled) => {
           if (!handled) onExitRef.current?.();
         });
