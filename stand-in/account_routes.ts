@@ -44,7 +44,8 @@ export function registerAccounts(app: FastifyInstance, ctx: StandInContext): voi
   const sendCode = (phone: string, purpose: 'register' | 'reset') => {
     const now = ctx.now();
     const last = ctx.smsSentAt.get(phone);
-    if (last !== undefined && now - last < SMS_RESEND_MS) throw new ServiceError('验证码发送过于频繁，请稍后再试', 429);
+    if (last !== undefined && now - last < SMS_RESEND_MS)
+      throw new ServiceError('验证码发送过于频繁，请稍后再试', 429);
     ctx.smsSentAt.set(phone, now);
     ctx.smsCodes.set(phone, { code: ctx.options.smsCode, purpose, expiresAt: now + SMS_TTL_MS });
     app.log.info(`text message to ${phone}: 验证码 ${ctx.options.smsCode}`);
@@ -52,14 +53,17 @@ export function registerAccounts(app: FastifyInstance, ctx: StandInContext): voi
 
   const codeMatches = (phone: string, code: string, purpose?: 'register' | 'reset') => {
     const sent = ctx.smsCodes.get(phone);
-    return !!sent && sent.expiresAt > ctx.now() && sent.code === code && (!purpose || sent.purpose === purpose);
+    return (
+      !!sent && sent.expiresAt > ctx.now() && sent.code === code && (!purpose || sent.purpose === purpose)
+    );
   };
 
   ctx.endpoint(app, 'GET', 'portal/member/info', {}, (_req, _reply, { account }) => account.member);
 
   ctx.endpoint(app, 'POST', 'portal/member/update', {}, (req, _reply, { account }) => {
     const body = req.body;
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new ServiceError('参数错误', 400);
+    if (body === null || typeof body !== 'object' || Array.isArray(body))
+      throw new ServiceError('参数错误', 400);
     const changes: Partial<Record<keyof MemberRecord, unknown>> = {};
     for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
       const kind = EDITABLE[key];

@@ -127,11 +127,7 @@ export interface EndpointOptions {
   shop?: boolean;
 }
 
-type Handler = (
-  req: FastifyRequest,
-  reply: FastifyReply,
-  ctx: HandlerContext,
-) => unknown | Promise<unknown>;
+type Handler = (req: FastifyRequest, reply: FastifyReply, ctx: HandlerContext) => unknown | Promise<unknown>;
 
 type PublicHandler = (req: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
@@ -155,7 +151,12 @@ export class StandInContext {
   readonly resetTickets = new Map<string, number>();
   readonly smsSentAt = new Map<string, number>();
   faults: Fault[] = [];
-  stats = { tokenRequests: 0, passwordGrants: 0, refreshGrants: 0, lastTokenRequest: null as TokenRequestRecord | null };
+  stats = {
+    tokenRequests: 0,
+    passwordGrants: 0,
+    refreshGrants: 0,
+    lastTokenRequest: null as TokenRequestRecord | null,
+  };
   private nextMemberId = 20001;
 
   constructor(options: StandInOptions = {}) {
@@ -187,12 +188,21 @@ export class StandInContext {
 
   // ---- tokens ----
 
-  issueTokens(username: string): { access_token: string; token_type: string; refresh_token: string; expires_in: number; scope: string } {
+  issueTokens(username: string): {
+    access_token: string;
+    token_type: string;
+    refresh_token: string;
+    expires_in: number;
+    scope: string;
+  } {
     const now = this.now();
     const access = token();
     const refresh = token();
     this.accessTokens.set(access, { username, expiresAt: now + this.options.accessTokenTtlSeconds * 1000 });
-    this.refreshTokens.set(refresh, { username, expiresAt: now + this.options.refreshTokenTtlSeconds * 1000 });
+    this.refreshTokens.set(refresh, {
+      username,
+      expiresAt: now + this.options.refreshTokenTtlSeconds * 1000,
+    });
     return {
       access_token: access,
       token_type: 'bearer',
@@ -296,7 +306,8 @@ export class StandInContext {
           if (reply.sent) return reply;
           return sendEnvelope(reply, envelope(200, '操作成功', data ?? null));
         } catch (e) {
-          if (e instanceof ServiceError) return sendEnvelope(reply, envelope(e.code, e.message), e.httpStatus);
+          if (e instanceof ServiceError)
+            return sendEnvelope(reply, envelope(e.code, e.message), e.httpStatus);
           throw e;
         }
       },

@@ -8,8 +8,10 @@ const testMode = process.env.STAND_IN_TEST_MODE === '1';
 const ttl = Number(process.env.STAND_IN_TOKEN_TTL ?? 7200);
 const clientSecret = process.env.STAND_IN_CLIENT_SECRET || process.env.VITE_OAUTH_CLIENT_SECRET || undefined;
 
-if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`STAND_IN_PORT is not a port: ${port}`);
-if (!Number.isFinite(ttl) || ttl <= 0) throw new Error(`STAND_IN_TOKEN_TTL is not a number of seconds: ${ttl}`);
+if (!Number.isInteger(port) || port < 0 || port > 65535)
+  throw new Error(`STAND_IN_PORT is not a port: ${port}`);
+if (!Number.isFinite(ttl) || ttl <= 0)
+  throw new Error(`STAND_IN_TOKEN_TTL is not a number of seconds: ${ttl}`);
 
 const app = buildServer({ testMode, accessTokenTtlSeconds: ttl, clientSecret, logger: false });
 const address = await app.listen({ port, host });

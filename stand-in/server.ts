@@ -20,7 +20,10 @@ function escapeXml(text: string): string {
  */
 export function buildServer(options: StandInOptions = {}): StandInServer {
   const ctx = new StandInContext(options);
-  const app = Fastify({ logger: ctx.options.logger, bodyLimit: 10 * 1024 * 1024 }) as unknown as StandInServer;
+  const app = Fastify({
+    logger: ctx.options.logger,
+    bodyLimit: 10 * 1024 * 1024,
+  }) as unknown as StandInServer;
   app.decorate('standIn', ctx);
 
   // Query-only POSTs may still declare JSON; an empty body is no body.
@@ -45,7 +48,8 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
 
   app.setNotFoundHandler((_req, reply) => sendEnvelope(reply, envelope(404, '接口不存在'), 404));
   app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) app.log.error(error);
     return sendEnvelope(reply, envelope(status, status === 500 ? '服务器内部错误' : error.message), status);
   });

@@ -21,7 +21,11 @@ function wrongValue(v: unknown): unknown {
 function spoil(payload: string, fault: Fault): string {
   switch (fault.kind) {
     case 'envelopeError':
-      return JSON.stringify({ code: fault.code ?? 500, message: fault.message ?? '系统繁忙，请稍后再试', data: null });
+      return JSON.stringify({
+        code: fault.code ?? 500,
+        message: fault.message ?? '系统繁忙，请稍后再试',
+        data: null,
+      });
     case 'notJson':
       return '<html><body>服务维护中</body></html>';
     case 'jsonArray':
@@ -45,7 +49,8 @@ function spoil(payload: string, fault: Fault): string {
     if (!fault.field) {
       map['code'] = wrongValue(map['code']);
     } else {
-      const data = map['data'];
+      // An enveloped answer spoils its data; a plain one (the token answer) itself.
+      const data = 'code' in map ? map['data'] : map;
       const targets = Array.isArray(data) ? data : [data];
       for (const t of targets) {
         if (t && typeof t === 'object') {
@@ -134,11 +139,23 @@ export function registerTestControl(app: FastifyInstance, ctx: StandInContext): 
 
   // Answers with what arrived, in the envelope, without a token check.
   app.all(`${CONTROL_PREFIX}echo`, async (req, reply) => {
-    const rawBody = typeof req.body === 'string' ? req.body : req.body === undefined ? null : JSON.stringify(req.body);
+    const rawBody =
+      typeof req.body === 'string' ? req.body : req.body === undefined ? null : JSON.stringify(req.body);
+    // The bearer token is not echoed (answers get logged); its length stands for it.
+    const headers: Record<string, unknown> = { ...req.headers };
+    const auth = req.headers.authorization;
+    if (typeof auth === 'string')
+      headers['authorization'] = auth.replace(
+        /^(\S+) (.*)$/,
+        (_m, scheme: string, rest: string) => `${scheme} <${rest.length} chars>`,
+      );
+    // Passwords are not echoed either.
+    const url = req.url.replace(/([?&]password=)[^&]*/gi, '$1<redacted>');
+    const body = rawBody?.replace(/("password"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, '$1"<redacted>"') ?? null;
     return reply.type('application/json; charset=utf-8').send({
       code: 200,
       message: '操作成功',
-      data: { method: req.method, url: req.url, headers: req.headers, body: rawBody },
+      data: { method: req.method, url, headers, body },
     });
   });
 }

@@ -33,7 +33,11 @@ export class ResponseData extends BaseResponseData {
     if (message !== undefined && message !== null && typeof message !== 'string') {
       throw new TypeError(`The answer's "message" is not a text but ${describe(message)}`);
     }
-    return new ResponseData((code as number | null) ?? undefined, (message as string | null) ?? undefined, map['data']);
+    return new ResponseData(
+      (code as number | null) ?? undefined,
+      (message as string | null) ?? undefined,
+      map['data'],
+    );
   }
 }
 

@@ -186,7 +186,11 @@ export class BaseHttp {
     return this.request<T>('POST', path, options);
   }
 
-  async request<T = unknown>(method: HttpMethod, path: string, options: SendOptions = {}): Promise<HttpResponse<T>> {
+  async request<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    options: SendOptions = {},
+  ): Promise<HttpResponse<T>> {
     const req: RequestOptions = {
       method,
       baseUrl: this.baseUrl,

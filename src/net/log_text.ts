@@ -8,7 +8,8 @@ export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof FloatParam) return value.toString();
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const parts: string[] = [];

@@ -46,7 +46,9 @@ export async function tokenRequest(
   });
   try {
     const answer = await client.post<unknown>(tokenEndpoint(), form, {
-      headers: { Authorization: basicAuthorization(netSettings.oauthClientId, netSettings.oauthClientSecret) },
+      headers: {
+        Authorization: basicAuthorization(netSettings.oauthClientId, netSettings.oauthClientSecret),
+      },
     });
     let data: unknown = answer.data;
     const contentType = answer.headers['content-type'] as string | undefined;

@@ -28,7 +28,8 @@ export function formatFloat(v: number): string {
 
 export function queryEntries(params: QueryParams | undefined): Array<[string, QueryValue]> {
   if (!params) return [];
-  if (Array.isArray(params)) return (params as ReadonlyArray<readonly [string, QueryValue]>).map(([k, v]) => [k, v]);
+  if (Array.isArray(params))
+    return (params as ReadonlyArray<readonly [string, QueryValue]>).map(([k, v]) => [k, v]);
   return Object.entries(params as Record<string, QueryValue>);
 }
 

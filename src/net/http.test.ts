@@ -1,0 +1,308 @@
+import { startStandIn, type StandInHandle } from '../../stand-in/harness.mjs';
+import { StorageManager } from '../config/storage_manager';
+import { MemoryBackend } from '../platform/key_value_backend';
+import { setDebugSink } from '../utils/log';
+import { requestFrame, responseLine } from './api';
+import { asFloat, http, HttpError, NotSuccessException, resetHttpForTests, SocketException } from './http';
+import { netSettings } from './net_settings';
+import { AppRepository } from './repository/app_repository';
+
+let si: StandInHandle;
+let logs: string[] = [];
+let restoreSink: () => void = () => undefined;
+
+interface Echo {
+  method: string;
+  url: string;
+  headers: Record<string, string | undefined>;
+  body: string | null;
+}
+
+async function signIn(username = 'zhangsan', password = 'demo1234'): Promise<void> {
+  await AppRepository.login(username, password);
+}
+
+async function failure(p: Promise<unknown>): Promise<HttpError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(HttpError);
+    return e as HttpError;
+  }
+  throw new Error('the call did not fail');
+}
+
+beforeAll(async () => {
+  si = await startStandIn();
+  netSettings.baseUrl = si.baseUrl;
+  netSettings.adapter = 'http';
+  netSettings.oauthClientSecret = 'stand-in-dev-secret';
+});
+
+afterAll(async () => {
+  await si.close();
+});
+
+beforeEach(async () => {
+  await si.reset();
+  await StorageManager.init(new MemoryBackend(), null);
+  resetHttpForTests();
+  logs = [];
+  restoreSink = setDebugSink((line) => logs.push(line));
+});
+
+afterEach(() => restoreSink());
+
+describe('request headers', () => {
+  it.each([
+    { token: undefined, shopCode: undefined, auth: undefined, shop: undefined },
+    { token: '', shopCode: '', auth: undefined, shop: '' },
+    { token: 'abc123', shopCode: 'XH2019', auth: 'Bearer <6 chars>', shop: 'XH2019' },
+  ])('token $token, shop code $shopCode', async ({ token, shopCode, auth, shop }) => {
+    StorageManager.token = token;
+    StorageManager.shopCode = shopCode;
+    const { data } = await http.get<Echo>('__test/echo');
+    expect(data.headers['platform']).toBe('web');
+    expect(data.headers['authorization']).toBe(auth);
+    expect(data.headers['shopcode']).toBe(shop);
+  });
+
+  it('reads the token and shop code afresh for every request', async () => {
+    StorageManager.shopCode = 'XH2019';
+    await http.get('__test/echo');
+    StorageManager.shopCode = 'MD2020';
+    const { data } = await http.get<Echo>('__test/echo');
+    expect(data.headers['shopcode']).toBe('MD2020');
+  });
+});
+
+describe('query strings and bodies', () => {
+  it.each([
+    ['a null value as the bare key', { older: null }, 'older'],
+    ['an absent value as the bare key', { shopcode: undefined, sku: 'S1' }, 'shopcode&sku=S1'],
+    [
+      'keys in the given order',
+      { tagId: 5, pageNum: 0, pageSize: 10, sku: 'S9' },
+      'tagId=5&pageNum=0&pageSize=10&sku=S9',
+    ],
+    ['a float with its fraction', { amount: asFloat(50) }, 'amount=50.0'],
+    ['a fractional float', { amount: asFloat(12.5) }, 'amount=12.5'],
+    [
+      'pairs, form-encoded date',
+      [
+        ['startDate', null],
+        ['endDate', '2024-05-01 08:30:00'],
+        ['pageNum', 2],
+        ['pageSize', 10],
+      ] as const,
+      'startDate&endDate=2024-05-01+08%3A30%3A00&pageNum=2&pageSize=10',
+    ],
+    ['Chinese text', { name: '星火' }, 'name=%E6%98%9F%E7%81%AB'],
+    ['an empty text keeps its "="', { shopCode: '' }, 'shopCode='],
+  ])('%s', async (_label, query, expected) => {
+    const { data } = await http.get<Echo>('__test/echo', { query });
+    expect(data.url).toBe(`/orvane/__test/echo?${expected}`);
+  });
+
+  it('a POST with query parameters only sends no body', async () => {
+    const { data } = await http.post<Echo>('__test/echo', { query: { sku: 'S1' } });
+    expect(data.method).toBe('POST');
+    expect(data.body).toBeNull();
+  });
+
+  it('a JSON body keeps its key order and nulls', async () => {
+    const body = { tags: ['3', '7'], pageNum: 0, pageSize: 10, sku: null };
+    const { data } = await http.post<Echo>('__test/echo', { data: body });
+    expect(data.body).toBe('{"tags":["3","7"],"pageNum":0,"pageSize":10,"sku":null}');
+    expect(data.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('a multipart form goes out with its boundary', async () => {
+    const form = new FormData();
+    form.append('fileName', 'a.txt');
+    const { data } = await http.post<Echo>('__test/echo', { data: form });
+    expect(data.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+});
+
+describe('envelope', () => {
+  it('hands on the data of a 200 envelope', async () => {
+    await signIn();
+    const { data, status } = await http.get<{ memberId: number; realname: string }>('portal/member/info');
+    expect(status).toBe(200);
+    expect(data).toMatchObject({ memberId: 10001, realname: '张三' });
+  });
+
+  it('gives an absent payload for code 200 with null data', async () => {
+    await signIn();
+    const { data } = await http.post('portal/member/update', { data: { nickname: '张老三' } });
+    expect(data).toBeNull();
+  });
+
+  it.each([
+    {
+      label: 'envelope code 500 with a message',
+      fault: { kind: 'envelopeError', code: 500, message: '系统繁忙，请稍后再试' } as const,
+      inner: NotSuccessException,
+      text: '系统繁忙，请稍后再试',
+    },
+    {
+      label: 'an envelope without code',
+      fault: { kind: 'missingCode' } as const,
+      inner: NotSuccessException,
+      text: '操作成功',
+    },
+    {
+      label: 'a body that is not JSON',
+      fault: { kind: 'notJson' } as const,
+      inner: SyntaxError,
+      text: undefined,
+    },
+    {
+      label: 'a JSON array instead of an object',
+      fault: { kind: 'jsonArray' } as const,
+      inner: TypeError,
+      text: 'The answer is not a JSON object but a list',
+    },
+    {
+      label: 'a code that is not an integer',
+      fault: { kind: 'wrongType' } as const,
+      inner: TypeError,
+      text: 'The answer\'s "code" is not an integer but a text',
+    },
+    {
+      label: 'a dropped connection',
+      fault: { kind: 'drop' } as const,
+      inner: SocketException,
+      text: undefined,
+    },
+  ])('$label fails with kind other', async ({ fault, inner, text }) => {
+    await signIn();
+    await si.fail({ ...fault, path: 'portal/member/info' });
+    const e = await failure(http.get('portal/member/info'));
+    expect(e.kind).toBe('other');
+    expect(e.inner).toBeInstanceOf(inner);
+    const message = AppRepository.getErrorMessage(e);
+    expect(message).toBe(text ?? (e.inner as Error).message);
+    expect(message).not.toBe('');
+  });
+
+  it('an HTTP 500 never reaches the envelope', async () => {
+    await signIn();
+    await si.fail({ kind: 'http500', path: 'portal/member/info' });
+    const e = await failure(http.get('portal/member/info'));
+    expect(e.kind).toBe('response');
+    expect(e.inner).toBe('Http status error [500]');
+    expect(e.response?.status).toBe(500);
+    expect(e.response?.data).toMatchObject({ code: 500 });
+    expect(AppRepository.getErrorMessage(e)).toBe('Http status error [500]');
+    expect(logs.some((l) => l.startsWith('---api---response>:'))).toBe(false);
+  });
+
+  it('a refused connection is a socket error', async () => {
+    const closed = await startStandIn();
+    const base = closed.baseUrl;
+    await closed.close();
+    netSettings.baseUrl = base;
+    try {
+      resetHttpForTests();
+      const e = await failure(http.get('portal/member/info'));
+      expect(e.kind).toBe('other');
+      expect(e.inner).toBeInstanceOf(SocketException);
+      expect(AppRepository.getErrorMessage(e)).toBe((e.inner as Error).message);
+    } finally {
+      netSettings.baseUrl = si.baseUrl;
+    }
+  });
+
+  it('a wrong type inside the data reaches the caller unconverted', async () => {
+    await signIn();
+    await si.fail({ kind: 'wrongType', path: 'user/member/orgs', field: 'orgId' });
+    const { data } = await http.get<Array<{ orgId: unknown }>>('user/member/orgs');
+    expect(data[0]!.orgId).toBe('101');
+  });
+});
+
+describe('AppRepository.getErrorMessage', () => {
+  it.each([
+    ['an error the client did not make', new TypeError('x is not a function'), '操作失败'],
+    ['a plain value', 'boom', '操作失败'],
+    [
+      'a receive time-out',
+      new HttpError('receiveTimeout', 'Receiving data timeout[30000ms]'),
+      'Receiving data timeout[30000ms]',
+    ],
+    ['a cancellation', new HttpError('cancel', 'Request cancelled'), 'Request cancelled'],
+    [
+      'an envelope without message',
+      new HttpError('other', new NotSuccessException(500, undefined)),
+      '操作失败',
+    ],
+    [
+      'a socket error',
+      new HttpError('other', new SocketException('Connection refused')),
+      'Connection refused',
+    ],
+    ['another wrapped error', new HttpError('other', new RangeError('bad range')), 'bad range'],
+  ])('%s', (_label, error, text) => {
+    expect(AppRepository.getErrorMessage(error)).toBe(text);
+  });
+
+  it('follows a message the caller replaced', () => {
+    const e = new HttpError('response', 'Http status error [400]', { status: 400, data: {} });
+    e.setMessage('用户名或密码错误');
+    expect(AppRepository.getErrorMessage(e)).toBe('用户名或密码错误');
+  });
+});
+
+describe('debug log frames', () => {
+  it('writes the request frame without the bearer token or any password', async () => {
+    StorageManager.token = 'very-secret-token';
+    StorageManager.shopCode = 'XH2019';
+    await http.post('__test/echo', { query: { username: 'zhangsan', password: 'pw-in-query' } });
+    await http.post('__test/echo', { data: { user: { password: 'pw-in-body', name: '张三' } } });
+    const frames = logs.filter((l) => l.startsWith('---api start---'));
+    expect(frames[0]).toBe(
+      '---api start---\n' +
+        `<<< url >>>: ${si.baseUrl}__test/echo\n` +
+        '<<<param>>>: {username: zhangsan}\n' +
+        '<<<data>>>: null\n' +
+        '<<<heads>>>: {platform: web, shopCode: XH2019}\n' +
+        '---api end---\n',
+    );
+    expect(frames[1]).toContain('<<<data>>>: {user: {name: 张三}}\n');
+    const all = logs.join('\n');
+    expect(all).not.toContain('very-secret-token');
+    expect(all).not.toContain('pw-in-query');
+    expect(all).not.toContain('Authorization');
+  });
+
+  it('writes the answer without any downGenerateKey value', () => {
+    const line = responseLine({
+      code: 200,
+      data: [{ id: 1, downGenerateKey: 'k-1' }, { nested: { DownGenerateKey: 'k-2', name: '课件' } }],
+    });
+    expect(line).toBe('---api---response>:{code: 200, data: [{id: 1}, {nested: {name: 课件}}]}');
+  });
+
+  it('leaves passwords out of multipart forms', () => {
+    const form = new FormData();
+    form.append('username', 'lisi');
+    form.append('password', 'secret');
+    const frame = requestFrame({
+      method: 'POST',
+      baseUrl: '/b/',
+      path: 'p',
+      data: form,
+      headers: {},
+      timeoutMs: 0,
+    });
+    expect(frame).toContain('<<<data>>>: FormData{username: lisi}\n');
+  });
+
+  it('logs the 401 status text', async () => {
+    const e = await failure(http.get('portal/member/info'));
+    expect(e.response?.status).toBe(401);
+    expect(logs).toContain('Http status error [401]');
+  });
+});
