@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setCurrentLocaleName, currentLocaleName } from '../../generated/intl/message_lookup';
+import { ProviderWidget } from '../../provider/provider_widget';
+import { ViewStateRefreshListModel } from '../../provider/view_state_refresh_list_model';
+import { setDebugSink } from '../../utils/log';
+import { SmartRefresher } from './refresh_list';
+
+setDebugSink(() => {});
+
+class Deferred<T> {
+  resolve!: (v: T) => void;
+  reject!: (e: unknown) => void;
+  readonly promise = new Promise<T>((res, rej) => {
+    this.resolve = res;
+    this.reject = rej;
+  });
+}
+
+class Rows extends ViewStateRefreshListModel<string> {
+  readonly pending: Deferred<string[]>[] = [];
+  readonly asked: number[] = [];
+  loadData({ pageNum }: { pageNum: number } = { pageNum: 0 }): Promise<string[]> {
+    this.asked.push(pageNum);
+    const d = new Deferred<string[]>();
+    this.pending.push(d);
+    return d.promise;
+  }
+}
+
+const page = (p: number, n = 10) => Array.from({ length: n }, (_, i) => `row ${p}-${i}`);
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+async function mountWithFirstPage(n = 10) {
+  const model = new Rows();
+  const view = render(
+    <ProviderWidget
+      model={model}
+      onModelReady={(m) => void m.initData()}
+      builder={(m) => (
+        <SmartRefresher
+          controller={m.refreshController}
+          onRefresh={() => m.refresh()}
+          onLoading={() => m.loadMore()}
+        >
+          <ul>
+            {m.list.map((r) => (
+              <li key={r}>{r}</li>
+            ))}
+          </ul>
+        </SmartRefresher>
+      )}
+    />,
+  );
+  model.pending.shift()!.resolve(page(0, n));
+  await settle();
+  const infinite = view.container.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+  const refresher = view.container.querySelector('ion-refresher') as HTMLIonRefresherElement;
+  return { model, view, infinite, refresher };
+}
+
+function footer(container: HTMLElement) {
+  return container.querySelector('.refresh-footer') as HTMLElement;
+}
+
+describe('SmartRefresher', () => {
+  it('loads more when the end is reached and completes the infinite scroll', async () => {
+    const { model, view, infinite } = await mountWithFirstPage();
+    const complete = vi.spyOn(infinite, 'complete').mockResolvedValue();
+    expect(footer(view.container)).toHaveTextContent('Pull up to load more');
+
+    act(() => void infinite.dispatchEvent(new CustomEvent('ionInfinite')));
+    expect(model.asked).toEqual([0, 1]);
+    expect(footer(view.container)).toHaveTextContent('Loading…');
+    model.pending.shift()!.resolve(page(1, 3));
+    await settle();
+    expect(screen.getByText('row 1-2')).toBeInTheDocument();
+    expect(footer(view.container)).toHaveTextContent('No more data');
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(infinite.disabled).toBe(true);
+  });
+
+  it('a failed load-more shows the failure and retries on tap', async () => {
+    const { model, view, infinite } = await mountWithFirstPage();
+    vi.spyOn(infinite, 'complete').mockResolvedValue();
+    act(() => void infinite.dispatchEvent(new CustomEvent('ionInfinite')));
+    model.pending.shift()!.reject(new Error('down'));
+    await settle();
+    expect(footer(view.container)).toHaveTextContent('Load failed, tap to retry');
+    expect(screen.getAllByRole('listitem')).toHaveLength(10);
+    fireEvent.click(footer(view.container));
+    expect(model.asked).toEqual([0, 1, 1]);
+  });
+
+  it('pull-to-refresh reloads the first page and closes the header', async () => {
+    const { model, refresher } = await mountWithFirstPage();
+    const complete = vi.fn();
+    act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
+    expect(model.refreshController.headerStatus).toBe('refreshing');
+    expect(complete).not.toHaveBeenCalled();
+    model.pending.shift()!.resolve(['fresh']);
+    await settle();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['fresh']);
+  });
+
+  it('writes the footer in Chinese when the texts are Chinese', async () => {
+    const before = currentLocaleName();
+    setCurrentLocaleName('zh');
+    try {
+      const { view } = await mountWithFirstPage(4);
+      expect(footer(view.container)).toHaveTextContent('没有更多数据了');
+    } finally {
+      setCurrentLocaleName(before);
+    }
+  });
+});

@@ -1,0 +1,195 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { alertCircleOutline, arrowUp } from 'ionicons/icons';
+import { useS } from '../../generated/l10n';
+import { currentLocaleName, shortLocale } from '../../generated/intl/message_lookup';
+import type { LoadStatus, RefreshController } from '../../provider/refresh_controller';
+import { useListenable } from '../../provider/use_listenable';
+import './refresh_list.css';
+
+/** The footer's own texts, by language. */
+const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
+  en: {
+    idle: 'Pull up to load more',
+    loading: 'Loading…',
+    noMore: 'No more data',
+    failed: 'Load failed, tap to retry',
+  },
+  zh: {
+    idle: '上拉加载',
+    loading: '加载中…',
+    noMore: '没有更多数据了',
+    failed: '加载失败，点击重试',
+  },
+};
+
+function footerTexts(): Record<LoadStatus, string> {
+  return shortLocale(currentLocaleName()) === 'zh' ? FOOTER_TEXTS.zh : FOOTER_TEXTS.en;
+}
+
+export interface RefreshFooterProps {
+  status: LoadStatus;
+  hidden?: boolean;
+  onRetry?: () => void;
+}
+
+/** The standard text-and-icon footer: grey, 60 high, the icon left of the text. */
+export function RefreshFooter({ status, hidden, onRetry }: RefreshFooterProps) {
+  useS(); // re-render when the language changes
+  const text = footerTexts()[status];
+  const icon =
+    status === 'loading' ? (
+      <IonSpinner name="crescent" />
+    ) : status === 'failed' ? (
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+    ) : status === 'idle' ? (
+      <IonIcon icon={arrowUp} aria-hidden="true" />
+    ) : null;
+  const retry = status === 'failed' && onRetry ? onRetry : undefined;
+  return (
+    <div
+      className={`refresh-footer${hidden ? ' refresh-footer-hidden' : ''}`}
+      data-status={status}
+      role={retry ? 'button' : 'status'}
+      tabIndex={retry ? 0 : undefined}
+      onClick={retry}
+      aria-hidden={hidden || undefined}
+    >
+      {icon}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+export interface SmartRefresherProps {
+  /** The list model's controller; its header and footer state are drawn here. */
+  controller: RefreshController;
+  /** Pull-to-refresh action, as a rule the model's `refresh`. */
+  onRefresh?: () => unknown;
+  /** Load-more action, as a rule the model's `loadMore`. */
+  onLoading?: () => unknown;
+  enablePullDown?: boolean;
+  /** Defaults to whether `onLoading` is given. */
+  enablePullUp?: boolean;
+  /** The pull-to-refresh header; Ionic's standard one when absent. */
+  header?: ReactNode;
+  className?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A scrolling list with pull-to-refresh at the top and load-more at the
+ * bottom. It renders its own scroll area (an IonContent), so it takes the
+ * place of a page's content.
+ */
+export function SmartRefresher({
+  controller,
+  onRefresh,
+  onLoading,
+  enablePullDown = true,
+  enablePullUp,
+  header,
+  className,
+  children,
+}: SmartRefresherProps) {
+  useListenable(controller);
+  const footer = controller.footerStatus;
+  const pullUp = enablePullUp ?? onLoading !== undefined;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [fills, setFills] = useState(true);
+
+  const actions = useRef({ onRefresh, onLoading });
+  useEffect(() => {
+    actions.current = { onRefresh, onLoading };
+  });
+
+  const runRefresh = async (complete?: () => void) => {
+    controller.requestRefresh();
+    try {
+      await actions.current.onRefresh?.();
+    } finally {
+      if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
+      complete?.();
+    }
+  };
+
+  const runLoading = async (complete?: () => void) => {
+    if (controller.footerStatus === 'loading' || controller.footerStatus === 'noMore') {
+      complete?.();
+      return;
+    }
+    controller.requestLoading();
+    try {
+      await actions.current.onLoading?.();
+    } finally {
+      if ((controller.footerStatus as LoadStatus) === 'loading') controller.loadComplete();
+      complete?.();
+    }
+  };
+
+  useEffect(() => {
+    if (controller.initialRefresh) void runRefresh();
+    // Only when the list first appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  // The footer is hidden while the list does not fill the viewport.
+  useEffect(() => {
+    let cancelled = false;
+    const el = contentRef.current;
+    if (!el || typeof el.getScrollElement !== 'function') return;
+    void el
+      .getScrollElement()
+      .then((scroller) => {
+        if (cancelled || scroller.clientHeight === 0) return;
+        const next = scroller.scrollHeight > scroller.clientHeight;
+        setFills((prev) => (prev === next ? prev : next));
+      })
+      .catch(() => {});
+    return () => {
+      cancelled = true;
+    };
+  });
+
+  const onIonRefresh = (ev: RefresherCustomEvent) => {
+    const detail = ev.detail;
+    void runRefresh(() => detail.complete());
+  };
+
+  const onIonInfinite = (ev: InfiniteScrollCustomEvent) => {
+    const target = ev.target;
+    void runLoading(() => void target.complete?.());
+  };
+
+  return (
+    <IonContent ref={contentRef} className={className}>
+      {enablePullDown && (
+        <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
+          {header ?? <IonRefresherContent />}
+        </IonRefresher>
+      )}
+      {children}
+      {pullUp && (
+        <>
+          <RefreshFooter status={footer} hidden={!fills} onRetry={() => void runLoading()} />
+          <IonInfiniteScroll
+            disabled={footer === 'noMore' || footer === 'failed'}
+            onIonInfinite={onIonInfinite}
+          >
+            <IonInfiniteScrollContent loadingSpinner={null} />
+          </IonInfiniteScroll>
+        </>
+      )}
+    </IonContent>
+  );
+}
