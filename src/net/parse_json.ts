@@ -1,10 +1,20 @@
 /**
- * JSON decoding of answer bodies. Small bodies are decoded right away: for
- * them a worker costs more than it saves. Bodies from `WORKER_MIN_CHARS` on
- * go to a short-lived worker, which leaves the main thread only the copy of
- * the finished value (measured by scripts/bench_json.mjs).
+ * JSON decoding of answer bodies, with an optional hand-off to a short-lived
+ * worker for large bodies.
+ *
+ * scripts/bench_json.mjs measures both costs to the main thread: parsing the
+ * text here, and taking over the value a worker decoded (the structured-clone
+ * copy that postMessage delivers). On V8 the copy costs the main thread more
+ * than the parse at every size measured (4 KB to 4 MB: about 1.05 to 1.3
+ * times), so the hand-off is off by default; a platform where the benchmark
+ * shows a gain can switch it on with `setJsonWorkerMinChars`.
  */
-export const WORKER_MIN_CHARS = 256 * 1024;
+let workerMinChars = Number.POSITIVE_INFINITY;
+
+/** Bodies of at least this many characters go to the worker; Infinity keeps all on the main thread. */
+export function setJsonWorkerMinChars(chars: number): void {
+  workerMinChars = chars;
+}
 
 type WorkerFactory = () => Worker;
 
@@ -53,7 +63,7 @@ function parseInWorker(text: string, factory: WorkerFactory): Promise<unknown> {
 
 /** Decodes a JSON text; fails with the decoder's SyntaxError when it is malformed. */
 export function parseJson(text: string): Promise<unknown> {
-  if (makeWorker && text.length >= WORKER_MIN_CHARS) return parseInWorker(text, makeWorker);
+  if (makeWorker && text.length >= workerMinChars) return parseInWorker(text, makeWorker);
   return new Promise<unknown>((resolve) => resolve(JSON.parse(text) as unknown));
 }
 
