@@ -130,6 +130,23 @@ describe('ProviderWidget', () => {
     expect(model.disposed).toBe(true);
   });
 
+  it('a new view over a kept model starts it again', async () => {
+    const model = new CounterModel();
+    const view = () => (
+      <ProviderWidget
+        model={model}
+        autoDispose={false}
+        onModelReady={(m) => m.ready++}
+        builder={() => null}
+      />
+    );
+    const first = render(view());
+    first.unmount();
+    await flushMicrotasks();
+    render(view());
+    expect(model.ready).toBe(2);
+  });
+
   it('with autoDispose false the model outlives the view and still notifies', async () => {
     const model = new CounterModel();
     const { unmount } = render(<ProviderWidget model={model} autoDispose={false} builder={() => null} />);

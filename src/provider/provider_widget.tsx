@@ -43,28 +43,41 @@ function ProvideModel({ model, children }: { model: ChangeNotifier; children: Re
   return <ProvidedContext.Provider value={scope}>{children}</ProvidedContext.Provider>;
 }
 
-/** Models whose first-load callback has run; it runs once per model. */
-const readied = new WeakSet<object>();
+/**
+ * The view that started each model. A render that React throws away and
+ * retries, or repeats in its development checks, finds the model started
+ * already; a new view after the old one was removed starts it again.
+ */
+const startedBy = new WeakMap<object, object>();
+
+interface ViewLife {
+  alive: number;
+  autoDispose: boolean;
+}
 
 /**
- * Disposes `model` when the view that owns it goes away. The disposal waits
- * for a microtask so that a view that is only remounted at once (React's
- * development checks do that) keeps a working model.
+ * Ends the view's hold on `model` when the view goes away, and disposes the
+ * model when `autoDispose` says so. The end waits for a microtask so that a
+ * view that is only remounted at once (React's development checks do that)
+ * keeps a working model.
  */
-function useOwnedDisposal(model: ChangeNotifier, autoDispose: boolean): void {
-  const [owned] = useState(() => ({ alive: 0 }));
+function useOwnership(model: ChangeNotifier, life: ViewLife, autoDispose: boolean): void {
   useEffect(() => {
-    if (!autoDispose) return;
-    owned.alive++;
+    life.autoDispose = autoDispose;
+  });
+  useEffect(() => {
+    life.alive++;
     return () => {
-      owned.alive--;
+      life.alive--;
       queueMicrotask(() => {
-        if (owned.alive === 0) model.dispose();
+        if (life.alive !== 0) return;
+        if (startedBy.get(model) === life) startedBy.delete(model);
+        if (life.autoDispose) model.dispose();
       });
     };
-    // The models are the first instances, kept for the view's whole life.
+    // The model is the first instance, kept for the view's whole life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [autoDispose]);
+  }, []);
 }
 
 export interface ProviderWidgetProps<T extends ChangeNotifier> {
@@ -92,24 +105,23 @@ export function ProviderWidget<T extends ChangeNotifier>({
   autoDispose = true,
 }: ProviderWidgetProps<T>) {
   const [model] = useState(() => given);
+  const [life] = useState<ViewLife>(() => ({ alive: 0, autoDispose }));
+  const start = () => {
+    if (!onModelReady || startedBy.has(model)) return;
+    startedBy.set(model, life);
+    onModelReady(model);
+  };
   // A fresh model has no listeners yet, so starting its load here notifies
   // nobody and the first build already sees the new state. A model that
   // others listen to already is started just after this build, still before
   // the first paint, so no other view is updated in the middle of a render.
-  const readyNow = onModelReady !== undefined && !readied.has(model) && !model.hasListeners;
-  if (readyNow) {
-    readied.add(model);
-    onModelReady(model);
-  }
+  if (!model.hasListeners) start();
   useLayoutEffect(() => {
-    if (onModelReady && !readied.has(model)) {
-      readied.add(model);
-      onModelReady(model);
-    }
+    start();
     // Runs once: the callback belongs to the first insertion only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  useOwnedDisposal(model, autoDispose);
+  useOwnership(model, life, autoDispose);
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   return <ProvideModel model={model}>{builder(model, child)}</ProvideModel>;
 }

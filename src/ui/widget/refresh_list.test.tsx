@@ -3,7 +3,8 @@ import { setCurrentLocaleName, currentLocaleName } from '../../generated/intl/me
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateRefreshListModel } from '../../provider/view_state_refresh_list_model';
 import { setDebugSink } from '../../utils/log';
-import { SmartRefresher } from './refresh_list';
+import { RefreshConfiguration, SmartRefresher } from './refresh_list';
+import { RefreshController } from '../../provider/refresh_controller';
 
 setDebugSink(() => {});
 
@@ -112,5 +113,23 @@ describe('SmartRefresher', () => {
     } finally {
       setCurrentLocaleName(before);
     }
+  });
+
+  it('takes its header from the configured defaults and hides the footer when the list is short', async () => {
+    const content = customElements.get('ion-content')!.prototype as HTMLIonContentElement;
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: 300 });
+    vi.spyOn(content, 'getScrollElement').mockResolvedValue(scroller);
+    const { container } = render(
+      <RefreshConfiguration headerBuilder={() => <span>animated header</span>}>
+        <SmartRefresher controller={new RefreshController()} onLoading={() => {}}>
+          <p>one row</p>
+        </SmartRefresher>
+      </RefreshConfiguration>,
+    );
+    await settle();
+    expect(screen.getByText('animated header')).toBeInTheDocument();
+    expect(footer(container)).toHaveClass('refresh-footer-hidden');
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   IonContent,
   IonIcon,
@@ -35,6 +35,21 @@ const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
 
 function footerTexts(): Record<LoadStatus, string> {
   return shortLocale(currentLocaleName()) === 'zh' ? FOOTER_TEXTS.zh : FOOTER_TEXTS.en;
+}
+
+export interface RefreshDefaults {
+  /** Builds the header of each list; Ionic's standard header when absent. */
+  headerBuilder?: () => ReactNode;
+  /** Hide the footer while the list does not fill the viewport (default true). */
+  hideFooterWhenNotFull?: boolean;
+}
+
+const RefreshDefaultsContext = createContext<RefreshDefaults>({});
+
+/** The pull-to-refresh defaults for every list below it; the app root installs them once. */
+export function RefreshConfiguration({ children, ...defaults }: RefreshDefaults & { children?: ReactNode }) {
+  const [value] = useState(() => defaults);
+  return <RefreshDefaultsContext.Provider value={value}>{children}</RefreshDefaultsContext.Provider>;
 }
 
 export interface RefreshFooterProps {
@@ -81,7 +96,7 @@ export interface SmartRefresherProps {
   enablePullDown?: boolean;
   /** Defaults to whether `onLoading` is given. */
   enablePullUp?: boolean;
-  /** The pull-to-refresh header; Ionic's standard one when absent. */
+  /** The pull-to-refresh header; the configured default when absent. */
   header?: ReactNode;
   className?: string;
   children?: ReactNode;
@@ -103,6 +118,8 @@ export function SmartRefresher({
   children,
 }: SmartRefresherProps) {
   useListenable(controller);
+  const defaults = useContext(RefreshDefaultsContext);
+  const hideWhenNotFull = defaults.hideFooterWhenNotFull ?? true;
   const footer = controller.footerStatus;
   const pullUp = enablePullUp ?? onLoading !== undefined;
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -175,13 +192,17 @@ export function SmartRefresher({
     <IonContent ref={contentRef} className={className}>
       {enablePullDown && (
         <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
-          {header ?? <IonRefresherContent />}
+          {header ?? defaults.headerBuilder?.() ?? <IonRefresherContent />}
         </IonRefresher>
       )}
       {children}
       {pullUp && (
         <>
-          <RefreshFooter status={footer} hidden={!fills} onRetry={() => void runLoading()} />
+          <RefreshFooter
+            status={footer}
+            hidden={hideWhenNotFull && !fills}
+            onRetry={() => void runLoading()}
+          />
           <IonInfiniteScroll
             disabled={footer === 'noMore' || footer === 'failed'}
             onIonInfinite={onIonInfinite}
