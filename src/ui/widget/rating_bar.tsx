@@ -1,0 +1,216 @@
+import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { toCss, type ColorLike } from './widget_colors';
+import './rating_bar.css';
+
+export interface EdgeInsets {
+  left?: number;
+  top?: number;
+  right?: number;
+  bottom?: number;
+}
+
+export interface RatingBarProps {
+  initialRating?: number;
+  itemCount?: number;
+  itemSize?: number;
+  itemPadding?: EdgeInsets;
+  /** The picture of star `index`. */
+  itemBuilder: (index: number) => ReactNode;
+  allowHalfRating?: boolean;
+  direction?: 'horizontal' | 'vertical';
+  minRating?: number;
+  maxRating?: number;
+  glow?: boolean;
+  glowRadius?: number;
+  glowColor?: ColorLike;
+  unratedColor?: ColorLike;
+  ignoreGestures?: boolean;
+  tapOnlyMode?: boolean;
+  textDirection?: 'ltr' | 'rtl';
+  /** Told the shown rating when a drag over the bar ends. */
+  onRatingUpdate?: (rating: number) => void;
+}
+
+const DRAG_SLOP = 8;
+
+/**
+ * A row of star pictures: full up to the rating, a half star where the rating
+ * falls in the second half of a step, grey stars for the rest. A display: taps
+ * and drags never change the rating; a drag across it makes the stars glow.
+ */
+export function RatingBar({
+  initialRating = 0,
+  itemCount = 5,
+  itemSize = 40,
+  itemPadding = {},
+  itemBuilder,
+  allowHalfRating = false,
+  direction = 'horizontal',
+  glow = true,
+  glowRadius = 2,
+  glowColor = 'var(--ion-color-primary, #0054e9)',
+  unratedColor = 0xffeeeeee,
+  ignoreGestures = false,
+  textDirection,
+  onRatingUpdate,
+}: RatingBarProps) {
+  const filterId = `rating-mask-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const [glowing, setGlowing] = useState(false);
+  const hostRef = useRef<HTMLDivElement>(null);
+  const [ambientRtl, setAmbientRtl] = useState(false);
+  useEffect(() => {
+    const el = hostRef.current;
+    if (el && typeof getComputedStyle === 'function') setAmbientRtl(getComputedStyle(el).direction === 'rtl');
+  }, []);
+  const rtl = textDirection ? textDirection === 'rtl' : ambientRtl;
+  const rating = initialRating;
+
+  let shown = 0;
+  const cells: ReactNode[] = [];
+  for (let index = 0; index < itemCount; index++) {
+    let kind: 'empty' | 'half' | 'full';
+    if (index >= rating) kind = 'empty';
+    else if (allowHalfRating && index >= rating - 0.5) {
+      kind = 'half';
+      shown += 0.5;
+    } else {
+      kind = 'full';
+      shown += 1;
+    }
+    cells.push(
+      <RatingCell
+        key={index}
+        kind={kind}
+        size={itemSize}
+        padding={itemPadding}
+        picture={itemBuilder(index)}
+        filterId={filterId}
+        rtl={rtl}
+        glowing={glow && glowing}
+        glowColor={toCss(glowColor)}
+        glowRadius={glowRadius}
+      />,
+    );
+  }
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
+
+  // A horizontal drag (or vertical, for a vertical bar) makes the stars glow until the finger lifts.
+  const drag = useRef<{ x: number; y: number; id: number; active: boolean } | null>(null);
+  const onPointerDown = (e: React.PointerEvent) => {
+    if (ignoreGestures) return;
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, active: false };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    const along = direction === 'horizontal' ? e.clientX - d.x : e.clientY - d.y;
+    if (!d.active && Math.abs(along) > DRAG_SLOP) {
+      d.active = true;
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+      setGlowing(true);
+    }
+  };
+  const onPointerEnd = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId) return;
+    drag.current = null;
+    if (d.active) {
+      setGlowing(false);
+      onRatingUpdate?.(shownRef.current);
+    }
+  };
+
+  const unrated = toCss(unratedColor);
+  return (
+    <div
+      ref={hostRef}
+      className={`rating-bar rating-bar-${direction}`}
+      dir={rtl ? 'rtl' : 'ltr'}
+      role="img"
+      aria-label={`${shown} / ${itemCount}`}
+      data-rating={shown}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <svg width="0" height="0" className="rating-bar-defs" aria-hidden="true" focusable="false">
+        <filter id={filterId} colorInterpolationFilters="sRGB">
+          <feFlood floodColor={unrated} result="c" />
+          <feComposite in="c" in2="SourceAlpha" operator="in" />
+        </filter>
+      </svg>
+      {cells}
+    </div>
+  );
+}
+
+interface CellProps {
+  kind: 'empty' | 'half' | 'full';
+  size: number;
+  padding: EdgeInsets;
+  picture: ReactNode;
+  filterId: string;
+  rtl: boolean;
+  glowing: boolean;
+  glowColor: string;
+  glowRadius: number;
+}
+
+function RatingCell({ kind, size, padding, picture, filterId, rtl, glowing, glowColor, glowRadius }: CellProps) {
+  const box: CSSProperties = { width: size, height: size };
+  const glowStyle: CSSProperties = glowing
+    ? {
+        borderRadius: '50%',
+        boxShadow:
+          `0 0 10px ${glowRadius}px color-mix(in srgb, ${glowColor} 11.76%, transparent), ` +
+          `0 0 10px ${glowRadius}px color-mix(in srgb, ${glowColor} 7.84%, transparent)`,
+      }
+    : {};
+  const masked = (
+    <span className="rating-star-fit rating-star-unrated" style={{ filter: `url(#${filterId})` }}>
+      {picture}
+    </span>
+  );
+  let content: ReactNode;
+  if (kind === 'empty') content = masked;
+  else if (kind === 'half') {
+    content = (
+      <>
+        {masked}
+        <span className="rating-star-fit" style={{ clipPath: rtl ? 'inset(0 0 0 50%)' : 'inset(0 50% 0 0)' }}>
+          {picture}
+        </span>
+      </>
+    );
+  } else content = <span className="rating-star-fit">{picture}</span>;
+  return (
+    <span
+      className="rating-cell"
+      data-star={kind}
+      style={{
+        paddingLeft: padding.left ?? 0,
+        paddingRight: padding.right ?? 0,
+        paddingTop: padding.top ?? 0,
+        paddingBottom: padding.bottom ?? 0,
+      }}
+    >
+      <span className="rating-star" style={{ ...box, ...glowStyle }}>
+        {content}
+      </span>
+    </span>
+  );
+}
+
+/** A filled star in the theme's accent colour: the picture the catalogue gives its rating bars. */
+export function StarIcon({ color = 'var(--ion-color-primary, #0054e9)' }: { color?: ColorLike }) {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
+      <path
+        fill={toCss(color)}
+        d="M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
+      />
+    </svg>
+  );
+}
