@@ -1,12 +1,13 @@
 // Benchmark: what the first screen loads and how soon it is interactive.
 // Builds for production, serves the build, loads it in Chromium at a phone
 // viewport with the CPU slowed four times, and prints plain lines. Asserts nothing.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { startServer, waitFor } from './servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 4199);
@@ -37,19 +38,6 @@ function sizes(files) {
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server at ${url} did not start`);
-}
-
 async function main() {
   build();
   const all = walk('dist/assets');
@@ -58,10 +46,10 @@ async function main() {
     console.log(`bench all ${ext.slice(1)}: ${kb(s.raw)} (gzip ${kb(s.gz)})`);
   }
 
-  const server = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort'], { stdio: 'ignore' });
+  const server = startServer(['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock']);
   try {
     const url = `http://127.0.0.1:${PORT}/`;
-    await waitForServer(url);
+    await waitFor(url);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
@@ -118,7 +106,7 @@ async function main() {
         `min ${Math.min(...times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms`,
     );
   } finally {
-    server.kill('SIGTERM');
+    server.stop();
   }
 
   // Further benchmarks of the app's parts, each a script of its own.
