@@ -1,0 +1,101 @@
+import { kinds, nul, type Json } from './base/json_field_kinds';
+import { SysMenuEntity } from '../../model/sys_menu_entity';
+import type { MemberInfoEntity } from '../../model/member_info_entity';
+
+const E = 'MemberInfoEntity';
+
+export function memberInfoEntityFromJson(entity: MemberInfoEntity, json: Json): MemberInfoEntity {
+  const memberId_ = kinds.integer(json, 'memberId', E);
+  if (memberId_ !== undefined) entity.memberId = memberId_;
+  const nickname_ = kinds.text(json, 'nickname');
+  if (nickname_ !== undefined) entity.nickname = nickname_;
+  const icon_ = kinds.text(json, 'icon');
+  if (icon_ !== undefined) entity.icon = icon_;
+  const realname_ = kinds.text(json, 'realname');
+  if (realname_ !== undefined) entity.realname = realname_;
+  const code_ = kinds.text(json, 'code');
+  if (code_ !== undefined) entity.code = code_;
+  const username_ = kinds.text(json, 'username');
+  if (username_ !== undefined) entity.username = username_;
+  const roleCodes_ = kinds.texts(json, 'roleCodes', E);
+  if (roleCodes_ !== undefined) entity.roleCodes = roleCodes_;
+  const menus_ = kinds.objects(json, 'menus', E);
+  if (menus_ !== undefined) {
+    entity.menus = [];
+    for (const e of menus_) entity.menus.push(new SysMenuEntity().fromJson(e));
+  }
+  const pwdTag_ = kinds.integer(json, 'pwdTag', E);
+  if (pwdTag_ !== undefined) entity.pwdTag = pwdTag_;
+  const ass_ = kinds.boolean(json, 'ass', E);
+  if (ass_ !== undefined) entity.ass = ass_;
+  const phone_ = kinds.text(json, 'phone');
+  if (phone_ !== undefined) entity.phone = phone_;
+  const gender_ = kinds.integer(json, 'gender', E);
+  if (gender_ !== undefined) entity.gender = gender_;
+  const birthday_ = kinds.text(json, 'birthday');
+  if (birthday_ !== undefined) entity.birthday = birthday_;
+  const city_ = kinds.text(json, 'city');
+  if (city_ !== undefined) entity.city = city_;
+  const province_ = kinds.text(json, 'province');
+  if (province_ !== undefined) entity.province = province_;
+  const personalizedSignature_ = kinds.text(json, 'personalizedSignature');
+  if (personalizedSignature_ !== undefined) entity.personalizedSignature = personalizedSignature_;
+  const sourceType_ = kinds.integer(json, 'sourceType', E);
+  if (sourceType_ !== undefined) entity.sourceType = sourceType_;
+  const industry_ = kinds.text(json, 'industry');
+  if (industry_ !== undefined) entity.industry = industry_;
+  const job_ = kinds.text(json, 'job');
+  if (job_ !== undefined) entity.job = job_;
+  const email_ = kinds.text(json, 'email');
+  if (email_ !== undefined) entity.email = email_;
+  const address_ = kinds.text(json, 'address');
+  if (address_ !== undefined) entity.address = address_;
+  const note_ = kinds.text(json, 'note');
+  if (note_ !== undefined) entity.note = note_;
+  const mvsCode_ = kinds.text(json, 'mvsCode');
+  if (mvsCode_ !== undefined) entity.mvsCode = mvsCode_;
+  const studentNumber_ = kinds.text(json, 'studentNumber');
+  if (studentNumber_ !== undefined) entity.studentNumber = studentNumber_;
+  const grade_ = kinds.text(json, 'grade');
+  if (grade_ !== undefined) entity.grade = grade_;
+  const gradeNum_ = kinds.text(json, 'gradeNum');
+  if (gradeNum_ !== undefined) entity.gradeNum = gradeNum_;
+  const classNum_ = kinds.text(json, 'classNum');
+  if (classNum_ !== undefined) entity.classNum = classNum_;
+  const schoolName_ = kinds.text(json, 'schoolName');
+  if (schoolName_ !== undefined) entity.schoolName = schoolName_;
+  return entity;
+}
+
+export function memberInfoEntityToJson(entity: MemberInfoEntity): Json {
+  const data: Json = {};
+  data['memberId'] = nul(entity.memberId);
+  data['nickname'] = nul(entity.nickname);
+  data['icon'] = nul(entity.icon);
+  data['realname'] = nul(entity.realname);
+  data['code'] = nul(entity.code);
+  data['username'] = nul(entity.username);
+  data['roleCodes'] = nul(entity.roleCodes);
+  if (entity.menus !== undefined) data['menus'] = entity.menus.map((e) => e.toJson());
+  data['pwdTag'] = nul(entity.pwdTag);
+  data['ass'] = nul(entity.ass);
+  data['phone'] = nul(entity.phone);
+  data['gender'] = nul(entity.gender);
+  data['birthday'] = nul(entity.birthday);
+  data['city'] = nul(entity.city);
+  data['province'] = nul(entity.province);
+  data['personalizedSignature'] = nul(entity.personalizedSignature);
+  data['sourceType'] = nul(entity.sourceType);
+  data['industry'] = nul(entity.industry);
+  data['job'] = nul(entity.job);
+  data['email'] = nul(entity.email);
+  data['address'] = nul(entity.address);
+  data['note'] = nul(entity.note);
+  data['mvsCode'] = nul(entity.mvsCode);
+  data['studentNumber'] = nul(entity.studentNumber);
+  data['grade'] = nul(entity.grade);
+  data['gradeNum'] = nul(entity.gradeNum);
+  data['classNum'] = nul(entity.classNum);
+  data['schoolName'] = nul(entity.schoolName);
+  return data;
+}
