@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { registerAccounts } from './account_routes';
+import { registerAppPages } from './app_pages';
 import { registerCatalogue } from './catalogue/index';
 import { envelope, PREFIX, sendEnvelope, StandInContext, type StandInOptions } from './context';
 import { registerOAuth } from './oauth_routes';
@@ -70,6 +71,7 @@ export function buildServer(options: StandInOptions = {}): StandInServer {
   registerOAuth(app, ctx);
   registerAccounts(app, ctx);
   registerCatalogue(app, ctx);
+  registerAppPages(app, ctx);
   if (ctx.options.testMode) registerTestControl(app, ctx);
   return app;
 }

@@ -10,6 +10,7 @@ import {
 } from '../ui/widget/page_route_anim';
 import { PlaceholderPage } from '../ui/page/placeholder_page';
 import { NavigatorState } from './navigator_state';
+import type { UserOrg } from '../model/user_org';
 
 /** Route names, compared case-sensitively. */
 export const RouteName = {
@@ -90,18 +91,18 @@ const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : und
 
 /** Builders of the pages that stand behind each route name. Later screens replace their line. */
 export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
-  guide: placeholder('GuidePage'),
-  '/': placeholder('TabNavigator'),
+  guide: lazyPage(() => import('../ui/page/guide_page')),
+  '/': lazyPage(() => import('../ui/page/tab_navigator')),
   setting: placeholder('SettingPage'),
-  login: placeholder('LoginPage'),
+  login: lazyPage(() => import('../ui/login/login_page')),
   videoDetail: placeholder('VideoDetailPage'),
   radioDetail: placeholder('RadioDetailPage'),
   richTextDetail: placeholder('RichTextDetailPage'),
   subjectDetail: placeholder('SubjectDetailPage'),
-  register: placeholder('RegisterByPhonePage'),
-  findPassword: placeholder('FindPasswordPage'),
-  setNewPassword: placeholder('SetNewPasswordPage'),
-  testPage: placeholder('TestPage'),
+  register: lazyPage(() => import('../ui/login/register_page')),
+  findPassword: lazyPage(() => import('../ui/login/find_password_page')),
+  setNewPassword: lazyPage<{ name?: string }>(() => import('../ui/login/set_new_password_page')) as (args: RouteArgs) => ReactNode,
+  testPage: lazyPage(() => import('../ui/login/test_page')),
   exameDetail: placeholder('ExameDetailPage'),
   purchasedPage: placeholder('PurchasedPage'),
   favorPage: placeholder('FavorPage'),
@@ -111,14 +112,14 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   indexMorePage: placeholder('IndexMorePage'),
   feedbackPage: placeholder('FeedbackPage'),
   aboutPage: placeholder('AboutPage'),
-  webviewPage: placeholder('WebViewPage'),
-  switchOrgPage: placeholder('SwitchOrgPage'),
-  searchOrgPage: placeholder('SearchOrgPage'),
+  webviewPage: lazyPage(() => import('../ui/page/webview_page')),
+  switchOrgPage: lazyPage<{ orgs?: UserOrg[] }>(() => import('../ui/page/switch_org_page')) as (args: RouteArgs) => ReactNode,
+  searchOrgPage: lazyPage(() => import('../ui/page/search_org_page')),
   balancePage: placeholder('BalancePage'),
   dealPage: placeholder('DealPage'),
   payPage: placeholder('PayPage'),
   miniPage: placeholder('MiniPage'),
-  privacy: placeholder('PrivacyCheckDialog'),
+  privacy: lazyPage(() => import('../ui/page/privacy_check_dialog')),
 };
 
 /** The route table in the order names are matched: name, kind, page with its arguments. */

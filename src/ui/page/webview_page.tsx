@@ -1,0 +1,185 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from '../../config/navigator';
+import { isNative } from '../../platform/platform';
+import {
+  isWebAddress,
+  openExternal,
+  openNativeWebView,
+  readChannelMessage,
+  trustedWebOrigins,
+} from '../../platform/web_view';
+import { debugPrint } from '../../utils/log';
+import { Loading } from '../widget/loading_dialog';
+import { NavBackButton } from '../widget/nav_back_button';
+import './webview_page.css';
+
+export const TOASTER_CHANNEL = 'Toaster';
+const SNACK_BAR_MS = 4000;
+export const TEXT_CANNOT_OPEN = '无法打开此页面';
+
+export interface WebViewPageProps {
+  title?: string;
+  url?: string;
+}
+
+/** A short message along the bottom edge of the page. */
+function useSnackBar(): [string | null, (text: string) => void] {
+  const [text, setText] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = (next: string) => {
+    clearTimeout(timer.current);
+    setText(next);
+    timer.current = setTimeout(() => setText(null), SNACK_BAR_MS);
+  };
+  return [text, show];
+}
+
+/** Shows one web address under an app bar with a title; its pages may post short messages to the "Toaster" channel. */
+export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
+  const nav = useNavigator();
+  const [snack, showSnack] = useSnackBar();
+  const frame = useRef<HTMLIFrameElement>(null);
+  const firstLoadDone = useRef(false);
+  const valid = isWebAddress(url);
+  const native = isNative();
+  const showSnackRef = useRef(showSnack);
+  showSnackRef.current = showSnack;
+
+  // The view is created: cover the page until its first page has loaded.
+  useEffect(() => {
+    if (!valid) return;
+    firstLoadDone.current = false;
+    Loading.show(nav);
+    debugPrint(`Page started loading: ${url}`);
+    return () => {
+      if (!firstLoadDone.current) Loading.hide(nav);
+    };
+  }, [nav, url, valid]);
+
+  const onFinished = (loaded: string) => {
+    debugPrint(`Page finished loading: ${loaded}`);
+    if (!firstLoadDone.current) {
+      firstLoadDone.current = true;
+      Loading.hide(nav);
+    }
+  };
+
+  // Messages on the script channel, only from our own document pages in this frame.
+  useEffect(() => {
+    if (native || !valid) return;
+    const trusted = trustedWebOrigins();
+    const onMessage = (ev: MessageEvent) => {
+      if (!frame.current || ev.source !== frame.current.contentWindow) return;
+      if (!trusted.has(ev.origin)) return;
+      const msg = readChannelMessage(ev.data);
+      if (msg && msg.channel === TOASTER_CHANNEL) showSnackRef.current(msg.message);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [native, valid]);
+
+  // On a device the platform's web view stands over the page.
+  useEffect(() => {
+    if (!native || !valid) return;
+    let close: (() => Promise<void>) | undefined;
+    let cancelled = false;
+    void openNativeWebView({
+      url,
+      title,
+      channels: [TOASTER_CHANNEL],
+      onPageStarted: (u) => debugPrint(`Page started loading: ${u}`),
+      onPageFinished: onFinished,
+      onMessage: (m) => showSnackRef.current(m.message),
+      onClosed: () => {
+        if (!cancelled) nav.pop();
+      },
+    })
+      .then((fn) => {
+        if (cancelled) void fn();
+        else close = fn;
+      })
+      .catch((e: unknown) => {
+        debugPrint(`web view failed: ${String(e)}`);
+        onFinished(url);
+        showSnackRef.current(TEXT_CANNOT_OPEN);
+      });
+    return () => {
+      cancelled = true;
+      void close?.();
+    };
+    // The view is opened once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [native, valid, url]);
+
+  const onFrameLoad = () => {
+    const el = frame.current;
+    let loaded = url;
+    let doc: Document | null = null;
+    try {
+      loaded = el?.contentWindow?.location.href ?? url;
+      doc = el?.contentDocument ?? null;
+    } catch {
+      // A page of another site: its address and document are not ours to read.
+    }
+    if (loaded === 'about:blank') return;
+    onFinished(loaded);
+    if (doc) {
+      // Links to other sites open outside the app.
+      const trusted = trustedWebOrigins();
+      doc.addEventListener('click', (ev) => {
+        const a = (ev.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+        if (!a) return;
+        let origin: string;
+        try {
+          origin = new URL(a.href).origin;
+        } catch {
+          return;
+        }
+        if (!trusted.has(origin)) {
+          ev.preventDefault();
+          openExternal(a.href);
+        }
+      });
+    }
+  };
+
+  return (
+    <IonPage className="webview-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <NavBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {!valid ? (
+          <div className="webview-error" role="alert">
+            {TEXT_CANNOT_OPEN}
+          </div>
+        ) : native ? null : (
+          <iframe
+            ref={frame}
+            className="webview-frame"
+            title={title}
+            src={url}
+            onLoad={onFrameLoad}
+            referrerPolicy="strict-origin-when-cross-origin"
+            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+            allow="autoplay 'none'"
+          />
+        )}
+        {snack !== null && (
+          <div className="webview-snack-bar" role="status">
+            {snack}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default WebViewPage;
