@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useCurrentRoute, useNavigator, useWillPop } from './navigator';
 import { NavigatorState } from './navigator_state';
-import { Router } from './router_manger';
+import { pageBuilders, Router } from './router_manger';
 import { MaterialPageRoute } from '../ui/widget/page_route_anim';
 
 function backButton(): void {
@@ -23,6 +23,15 @@ function Probe({ label }: { label: string }) {
 }
 
 describe('Navigator view', () => {
+  // The home shell needs the app's models; a stand-in keeps these tests about the navigator.
+  const shell = pageBuilders['/']!;
+  beforeEach(() => {
+    pageBuilders['/'] = () => <p data-testid="placeholder">TabNavigator</p>;
+  });
+  afterEach(() => {
+    pageBuilders['/'] = shell;
+  });
+
   it('opens the home shell for an unknown route name, without animation', () => {
     const nav = new NavigatorState(Router.generateRoute);
     void nav.pushNamed('no-such-route');
