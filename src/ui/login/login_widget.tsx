@@ -1,0 +1,314 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import { IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { close, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useNavigator, useWillPop } from '../../config/navigator';
+import { ImageHelper } from '../../config/resource_mananger';
+import { S } from '../../generated/l10n';
+import { useListenable } from '../../provider/use_listenable';
+import { BottomClipper, ClipPath } from '../widget/bottom_clipper';
+import { NavBackButton } from '../widget/nav_back_button';
+import { ValueNotifier } from '../widget/value_notifier';
+import { useFormField, type FieldValidator } from './login_form';
+import { FocusNode, TextEditingController } from './text_editing_controller';
+import './login_widget.css';
+
+/** The keyboard's action key. */
+export type TextInputAction = 'next' | 'done' | 'search' | 'go' | 'send';
+
+/** What the keyboard offers: letters, digits only, a phone pad, an e-mail layout. */
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email';
+
+const INPUT_MODE: Record<KeyboardType, 'text' | 'numeric' | 'tel' | 'email'> = {
+  text: 'text',
+  number: 'numeric',
+  phone: 'tel',
+  email: 'email',
+};
+
+/** Lets `focusNode` move the focus to the input behind `ref`. */
+function useAttachFocusNode(focusNode: FocusNode | undefined, ref: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!focusNode || !el) return;
+    focusNode.element = el;
+    return () => {
+      if (focusNode.element === el) focusNode.element = null;
+    };
+  }, [focusNode, ref]);
+}
+
+/** Runs after the current frame has been drawn. */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+}
+
+/**
+ * The controller the caller gave, else one of the field's own. Controllers and
+ * notifiers hold no timers or handles, so the field's own go with the field.
+ */
+function useOwnController(given: TextEditingController | undefined): TextEditingController {
+  const [own] = useState(() => (given ? null : new TextEditingController()));
+  return given ?? own!;
+}
+
+export interface LoginTextFieldProps {
+  icon: string;
+  label: string;
+  textInputAction: TextInputAction;
+  autofocus?: boolean;
+  controller?: TextEditingController;
+  focusNode?: FocusNode;
+  keyboardType?: KeyboardType;
+  obscureText?: boolean;
+  onFieldSubmitted?: (text: string) => void;
+  /** The screen's own rule; runs only when the text is not blank. */
+  validator?: FieldValidator;
+  /** The field's name for password managers and autofill. */
+  autoComplete?: string;
+}
+
+/** The required text field of the sign-in forms, with the show/hide and clear icons at its end. */
+export function LoginTextField({
+  icon,
+  label,
+  textInputAction,
+  autofocus = false,
+  controller: given,
+  focusNode,
+  keyboardType = 'text',
+  obscureText = false,
+  onFieldSubmitted,
+  validator,
+  autoComplete,
+}: LoginTextFieldProps) {
+  const controller = useListenable(useOwnController(given));
+  const [obscureNotifier] = useState(() => new ValueNotifier<boolean>(obscureText));
+  useListenable(obscureNotifier);
+
+  const error = useFormField(controller, (text) => {
+    if (text.trim() === '') return S.current.fieldNotNull;
+    return validator?.(text) ?? null;
+  });
+
+  const inputRef = useRef<HTMLInputElement>(null);
+  useAttachFocusNode(focusNode, inputRef);
+  useEffect(() => {
+    if (autofocus) inputRef.current?.focus();
+    // Focus is taken once, when the field first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onKeyDown = (ev: KeyboardEvent<HTMLInputElement>) => {
+    if (ev.key === 'Enter' && !ev.nativeEvent.isComposing) {
+      ev.preventDefault();
+      onFieldSubmitted?.(controller.text);
+    }
+  };
+
+  return (
+    <div className={`login-text-field${error ? ' login-text-field-invalid' : ''}`}>
+      <div className="login-text-field-row">
+        <IonIcon className="login-text-field-icon" icon={icon} aria-hidden="true" />
+        <input
+          ref={inputRef}
+          className="login-text-field-input"
+          type={obscureText && obscureNotifier.value ? 'password' : 'text'}
+          placeholder={label}
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          value={controller.text}
+          onChange={(ev) => (controller.text = ev.target.value)}
+          onKeyDown={onKeyDown}
+          enterKeyHint={textInputAction}
+          inputMode={INPUT_MODE[keyboardType]}
+          autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'off')}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
+        />
+        <LoginTextFieldSuffixIcon controller={controller} obscureNotifier={obscureNotifier} obscureText={obscureText} />
+      </div>
+      {error && (
+        <div className="login-field-error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The end of a sign-in field: the show/hide toggle of a password field, then the clear icon. */
+export function LoginTextFieldSuffixIcon({
+  controller,
+  obscureNotifier,
+  obscureText,
+}: {
+  controller: TextEditingController;
+  obscureNotifier: ValueNotifier<boolean>;
+  obscureText: boolean;
+}) {
+  useListenable(obscureNotifier);
+  const hidden = obscureNotifier.value;
+  return (
+    <div className="login-text-field-suffix">
+      {obscureText && (
+        <button
+          type="button"
+          className={`login-visibility-toggle${hidden ? '' : ' login-visibility-shown'}`}
+          data-icon={hidden ? 'visibility' : 'visibility_off'}
+          aria-label={hidden ? 'visibility' : 'visibility_off'}
+          aria-pressed={!hidden}
+          onMouseDown={(ev) => ev.preventDefault()}
+          onClick={() => (obscureNotifier.value = !obscureNotifier.value)}
+        >
+          <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} style={{ fontSize: 20 }} aria-hidden="true" />
+        </button>
+      )}
+      <LoginTextFieldClearIcon controller={controller} size={28} />
+    </div>
+  );
+}
+
+/** Empties a field; present only while the field holds text. */
+export function LoginTextFieldClearIcon({ controller, size }: { controller: TextEditingController; size: number }) {
+  const [hidden] = useState(() => new ValueNotifier<boolean>(controller.text === ''));
+  useListenable(hidden);
+  useEffect(() => {
+    let shown = true;
+    const follow = () => {
+      if (shown) hidden.value = controller.text === '';
+    };
+    follow();
+    controller.addListener(follow);
+    return () => {
+      shown = false;
+      controller.removeListener(follow);
+    };
+  }, [controller, hidden]);
+
+  if (hidden.value) return null;
+  return (
+    <button
+      type="button"
+      className="login-clear-icon"
+      data-icon="clear"
+      aria-label="clear"
+      style={{ width: size, height: size }}
+      onMouseDown={(ev) => ev.preventDefault()}
+      onClick={() => afterFrame(() => controller.clear())}
+    >
+      <IonIcon icon={close} style={{ fontSize: size * 0.75 }} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The card that holds a sign-in form. */
+export function LoginFormContainer({ children }: { children: ReactNode }) {
+  return <div className="login-form-container">{children}</div>;
+}
+
+/**
+ * The screen layout of the sign-in screens: a curved header in the accent
+ * colour with the logo, and the content scrolling over it.
+ */
+export function LoginLayout({ children }: { children: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <IonPage className="login-layout">
+      <IonContent scrollY fullscreen className="login-layout-content">
+        <div className="login-layout-stack">
+          <ClipPath clipper={headerClipper} className="login-header-background" />
+          <div className="login-logo-badge">
+            <div className="login-logo-discs">
+              <div className="login-logo-disc-outer" />
+              <div className="login-logo-disc-inner" />
+              <img className="login-logo" src={ImageHelper.getImgPath('logo.png')} alt="" draggable={false} />
+            </div>
+            <div className="login-logo-gap" />
+            <div className="login-hidden-text">O(∩_∩)O哈哈~被你翻到了</div>
+          </div>
+          <div className="login-frame">
+            <div className="login-app-bar">
+              {nav.canPop() && (
+                <IonButtons>
+                  <NavBackButton />
+                </IonButtons>
+              )}
+            </div>
+            {children}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const headerClipper = new BottomClipper();
+
+/** The verification-code field of the registration and recovery forms. */
+export function VerificationCodeField({
+  icon,
+  label,
+  controller,
+  focusNode,
+  textInputAction,
+  onFieldSubmitted,
+}: {
+  icon: string;
+  label: string;
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  textInputAction: TextInputAction;
+  onFieldSubmitted?: (text: string) => void;
+}) {
+  useListenable(controller);
+  const error = useFormField(controller, (text) => (text.trim() === '' ? S.current.fieldNotNull : null));
+  const inputRef = useRef<HTMLInputElement>(null);
+  useAttachFocusNode(focusNode, inputRef);
+  return (
+    <div className={`login-code-field${error ? ' login-text-field-invalid' : ''}`}>
+      <div className="login-text-field-row">
+        <IonIcon className="login-text-field-icon" icon={icon} aria-hidden="true" />
+        <input
+          ref={inputRef}
+          className="login-text-field-input"
+          type="text"
+          placeholder={label}
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          value={controller.text}
+          maxLength={6}
+          onChange={(ev) => (controller.text = ev.target.value.slice(0, 6))}
+          onKeyDown={(ev) => {
+            if (ev.key === 'Enter' && !ev.nativeEvent.isComposing) {
+              ev.preventDefault();
+              onFieldSubmitted?.(controller.text);
+            }
+          }}
+          enterKeyHint={textInputAction}
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          spellCheck={false}
+        />
+      </div>
+      {error && (
+        <div className="login-field-error" role="alert">
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Refuses the back button and the back gesture while any of `models` is busy. */
+export function BusyBackGuard({
+  models,
+  children,
+}: {
+  models: readonly { readonly isBusy: boolean }[];
+  children?: ReactNode;
+}) {
+  useWillPop(() => !models.some((m) => m.isBusy));
+  return <>{children}</>;
+}

@@ -1,0 +1,36 @@
+import { AppRepository } from '../net/repository/app_repository';
+import { ViewStateModel } from '../provider/view_state_model';
+
+/**
+ * The three requests of password recovery; also sets the new password of the
+ * home shell's forced change. Each answers whether it succeeded and never
+ * fails; after false `showErrorMessage` tells the reason.
+ */
+export class FindPasswordModel extends ViewStateModel {
+  /** Asks the service to text a reset code to the phone of the account. */
+  sendResetPasswordSmsCode(username: string, phone: string): Promise<boolean> {
+    return this.run(() => AppRepository.sendResetPasswordSmsCode(username, phone));
+  }
+
+  /** Has the service test a texted code. */
+  checkSmsCode(phone: string, smsCode: string): Promise<boolean> {
+    return this.run(() => AppRepository.checkSmsCode(phone, smsCode));
+  }
+
+  /** Sets the account's password. */
+  setNewPassword(username: string, password: string): Promise<boolean> {
+    return this.run(() => AppRepository.setNewPassword(username, password));
+  }
+
+  private async run(request: () => Promise<unknown>): Promise<boolean> {
+    this.setBusy();
+    try {
+      await request();
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e);
+      return false;
+    }
+  }
+}
