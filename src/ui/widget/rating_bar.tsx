@@ -49,7 +49,7 @@ export function RatingBar({
   glow = true,
   glowRadius = 2,
   glowColor = 'var(--ion-color-primary, #0054e9)',
-  unratedColor = 0xffeeeeee,
+  unratedColor = 'var(--rating-unrated, #eeeeee)',
   ignoreGestures = false,
   textDirection,
   onRatingUpdate,
@@ -137,7 +137,7 @@ export function RatingBar({
     >
       <svg width="0" height="0" className="rating-bar-defs" aria-hidden="true" focusable="false">
         <filter id={filterId} colorInterpolationFilters="sRGB">
-          <feFlood floodColor={unrated} result="c" />
+          <feFlood style={{ floodColor: unrated }} result="c" />
           <feComposite in="c" in2="SourceAlpha" operator="in" />
         </filter>
       </svg>

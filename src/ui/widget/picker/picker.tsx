@@ -143,7 +143,8 @@ export class Picker<T> {
 
   /** Opens the picker in a bottom sheet; completes when the sheet closes, always without a value. */
   showModal(navigator: NavigatorState): Promise<unknown> {
-    return showModalBottomSheet(navigator, () => this.makePicker()).then(() => {
+    const view = this.makePicker();
+    return showModalBottomSheet(navigator, () => view).then(() => {
       this._view = null;
       return undefined;
     });

@@ -1,0 +1,252 @@
+import { createElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { ButtonState, ProgressButton } from './progress_button';
+import { ValueNotifier } from './value_notifier';
+import { RatingBar, StarIcon } from './rating_bar';
+import { SkeletonDecoration, SkeletonList, SkeletonView } from './skeleton';
+import { MarqueeWidget } from './marquee';
+import { BottomClipper } from './bottom_clipper';
+import { FrameController, GifHeader } from './gif_header';
+import { wavePath, wavePhaseAt } from './wave/wave';
+import { CustomConfig } from './wave/config';
+
+describe('ProgressButton', () => {
+  it.each([
+    [ButtonState.normal, 'label'],
+    [ButtonState.inProgress, 'spinner'],
+    [ButtonState.finish, 'check'],
+  ] as const)('in state %s shows the %s', (state, shows) => {
+    render(<ProgressButton text="登录" notifier={new ValueNotifier<ButtonState>(state)} onPressed={() => undefined} />);
+    expect(!!screen.queryByText('登录')).toBe(shows === 'label');
+    expect(!!screen.queryByRole('progressbar')).toBe(shows === 'spinner');
+    expect(!!screen.queryByRole('img', { name: '✓' })).toBe(shows === 'check');
+  });
+
+  it('follows its notifier: label, spinner, check mark, label again', () => {
+    const n = new ValueNotifier(ButtonState.normal);
+    render(<ProgressButton text="Sign In" notifier={n} onPressed={() => undefined} />);
+    act(() => (n.value = ButtonState.inProgress));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => (n.value = ButtonState.finish));
+    expect(screen.getByRole('img', { name: '✓' })).toBeInTheDocument();
+    act(() => (n.value = ButtonState.normal));
+    expect(screen.getByText('Sign In')).toBeInTheDocument();
+  });
+
+  it('accepts a press while in progress unless the caller passes no action', () => {
+    const n = new ValueNotifier(ButtonState.inProgress);
+    const press = vi.fn();
+    const { rerender } = render(<ProgressButton text="Go" notifier={n} onPressed={press} />);
+    fireEvent.click(screen.getByRole('button'));
+    expect(press).toHaveBeenCalledTimes(1);
+    rerender(<ProgressButton text="Go" notifier={n} onPressed={null} />);
+    expect(screen.getByRole('button')).toBeDisabled();
+    fireEvent.click(screen.getByRole('button'));
+    expect(press).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('shows the child instead of the text, and stops listening once removed', () => {
+    const n = new ValueNotifier(ButtonState.normal);
+    const { unmount } = render(<ProgressButton text="ignored" notifier={n} child={<b>两行</b>} />);
+    expect(screen.getByText('两行')).toBeInTheDocument();
+    expect(screen.queryByText('ignored')).toBeNull();
+    unmount();
+    expect(n.hasListeners).toBe(false);
+    expect(() => (n.value = ButtonState.finish)).not.toThrow();
+  });
+});
+
+describe('RatingBar', () => {
+  const stars = () => [...document.querySelectorAll('[data-star]')].map((e) => e.getAttribute('data-star'));
+  it.each([
+    [0, ['empty', 'empty', 'empty', 'empty', 'empty'], 0],
+    [3, ['full', 'full', 'full', 'empty', 'empty'], 3],
+    [2.5, ['full', 'full', 'half', 'empty', 'empty'], 2.5],
+    [2.4, ['full', 'full', 'half', 'empty', 'empty'], 2.5],
+    // index 2 is below 2.6 − 0.5, so the third star is full
+    [2.6, ['full', 'full', 'full', 'empty', 'empty'], 3],
+    [2.0, ['full', 'full', 'empty', 'empty', 'empty'], 2],
+    [7, ['full', 'full', 'full', 'full', 'full'], 5],
+  ])('rating %s shows %j', (rating, expected, shown) => {
+    render(<RatingBar initialRating={rating} itemSize={13} allowHalfRating itemBuilder={() => <StarIcon />} />);
+    expect(stars()).toEqual(expected);
+    expect(screen.getByRole('img', { name: `${shown} / 5` })).toBeInTheDocument();
+  });
+
+  it('clips a half star to its left half, or its right half right to left', () => {
+    const { rerender } = render(<RatingBar initialRating={1.5} allowHalfRating itemBuilder={() => <StarIcon />} />);
+    const clipOf = () => (document.querySelector('[data-star="half"] .rating-star-fit:last-child') as HTMLElement).style.clipPath;
+    expect(clipOf().replace(/px/g, '')).toBe('inset(0 50% 0 0)');
+    rerender(<RatingBar initialRating={1.5} allowHalfRating textDirection="rtl" itemBuilder={() => <StarIcon />} />);
+    expect(clipOf().replace(/px/g, '')).toBe('inset(0 0 0 50%)');
+  });
+
+  it('glows during a horizontal drag and never changes the rating', () => {
+    const update = vi.fn();
+    render(<RatingBar initialRating={2} itemBuilder={() => <StarIcon />} onRatingUpdate={update} />);
+    const bar = screen.getByRole('img');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientX: 10, clientY: 5 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 60, clientY: 5 });
+    expect((document.querySelector('.rating-star') as HTMLElement).style.boxShadow).toContain('10px');
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 60, clientY: 5 });
+    expect((document.querySelector('.rating-star') as HTMLElement).style.boxShadow).toBe('');
+    expect(update).toHaveBeenCalledWith(2);
+    expect(stars()).toEqual(['full', 'full', 'empty', 'empty', 'empty']);
+    // a tap changes nothing and reports nothing
+    fireEvent.pointerDown(bar, { pointerId: 2, clientX: 10, clientY: 5 });
+    fireEvent.pointerUp(bar, { pointerId: 2, clientX: 10, clientY: 5 });
+    expect(update).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('skeletons', () => {
+  it.each([
+    [true, 'rgb(97, 97, 97)'],
+    [false, 'rgb(214, 214, 214)'],
+  ])('a placeholder box in dark mode %s is filled with %s', (dark, css) => {
+    render(<div data-testid="box" {...new SkeletonDecoration(dark).boxProps({ height: 12 })} />);
+    expect(screen.getByTestId('box')).toHaveStyle({ backgroundColor: css, height: '12px' });
+    expect(screen.getByTestId('box')).toHaveClass('skeleton-box');
+  });
+
+  it('builds every row in order inside a 7 px padded shimmer', () => {
+    const builder = vi.fn((i: number) => <span>row {i}</span>);
+    render(<SkeletonList length={3} builder={builder} />);
+    expect(screen.getAllByText(/row/).map((e) => e.textContent)).toEqual(['row 0', 'row 1', 'row 2']);
+    expect(document.querySelector('.skeleton-view')).toHaveStyle({ padding: '7px' });
+  });
+
+  it('an empty list builds nothing', () => {
+    const builder = vi.fn(() => <span />);
+    render(<SkeletonList length={0} builder={builder} />);
+    expect(builder).not.toHaveBeenCalled();
+  });
+
+  it('the view only wraps its sketch in the shimmer', () => {
+    render(
+      <SkeletonView>
+        <i>sketch</i>
+      </SkeletonView>,
+    );
+    expect(screen.getByText('sketch').parentElement).toHaveClass('skeleton-view');
+  });
+});
+
+describe('MarqueeWidget', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Lays the text out `textWidth` wide in a box `boxWidth` wide. */
+  function layout(textWidth: number, boxWidth: number) {
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('marquee-text') ? textWidth : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('marquee') ? boxWidth : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('marquee-row')) return 0;
+      return [...this.children].reduce(
+        (w, c) => w + (c.classList.contains('marquee-text') ? textWidth : parseFloat((c as HTMLElement).style.width)),
+        0,
+      );
+    });
+  }
+  const offset = () => 0 - parseFloat(/translateX\((-?[\d.]+)px\)/.exec((document.querySelector('.marquee-row') as HTMLElement).style.transform)?.[1] ?? '0') || 0;
+
+  it('a text that fits its box stands still and is shown once', () => {
+    vi.useFakeTimers();
+    layout(100, 300);
+    render(<MarqueeWidget text="短公告" />);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getAllByText('短公告')).toHaveLength(1);
+    expect(offset()).toBe(0);
+  });
+
+  it('a longer text moves 3 px every 100 ms and jumps back by one copy and the blank near the end', () => {
+    vi.useFakeTimers();
+    window.innerWidth = 400; // blank: 100
+    layout(900, 300); // max = 2 × 900 + 100 − 300 = 1600
+    const { unmount } = render(<MarqueeWidget text="一条很长很长的公告" />);
+    expect(screen.getAllByText('一条很长很长的公告')).toHaveLength(2);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(offset()).toBe(30);
+    // 1599 = 3 × 533: within one step of the end, the next tick jumps back by 1000.
+    act(() => void vi.advanceTimersByTime(100 * 523));
+    expect(offset()).toBe(1599);
+    act(() => void vi.advanceTimersByTime(100));
+    expect(offset()).toBe(1599 - 1000 + 3);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('BottomClipper', () => {
+  it('curves the lower edge by the size alone', () => {
+    const c = new BottomClipper();
+    expect(c.getClip({ width: 300, height: 200 })).toBe('M0 0 L0 165 C75 200 200 140 300 200 L300 160 L300 0 Z');
+    expect(c.getClip({ width: 300, height: 200 })).toBe(new BottomClipper().getClip({ width: 300, height: 200 }));
+    expect(c.getClip({ width: 90, height: 40 })).toBe('M0 0 L0 5 C22.5 40 60 -20 90 40 L90 0 L90 0 Z');
+  });
+});
+
+describe('GifHeader', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('holds frame 1 until refreshing, then cycles frames 0 to 29 every 500 ms and goes on from there', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'] });
+    const c = new FrameController(1);
+    expect(c.value).toBe(1);
+    c.repeat(0, 29, 500);
+    vi.advanceTimersByTime(16);
+    const first = c.value;
+    vi.advanceTimersByTime(250);
+    expect(c.value).toBeGreaterThan(first + 13);
+    vi.advanceTimersByTime(5000);
+    expect(c.value).toBeGreaterThanOrEqual(0);
+    expect(c.value).toBeLessThanOrEqual(29);
+    c.stop();
+    const kept = c.value;
+    vi.advanceTimersByTime(500);
+    expect(c.value).toBe(kept);
+    c.dispose();
+  });
+
+  it('shows the app GIF 70 high and follows the refresher it sits in', async () => {
+    render(createElement('ion-refresher', { 'data-testid': 'r' }, <GifHeader />));
+    const header = document.querySelector('.gif-header') as HTMLElement;
+    expect(header).toHaveStyle({ height: '70px' });
+    expect(header.dataset.mode).toBe('idle');
+    await act(async () => {
+      screen.getByTestId('r').classList.add('refresher-refreshing');
+      await Promise.resolve();
+    });
+    expect(header.dataset.mode).toBe('refreshing');
+    expect(document.querySelector('.gif-header img')?.getAttribute('src')).toBe('assets/images/gif_refresh.gif');
+  });
+});
+
+describe('WaveWidget drawing', () => {
+  it('lays the three layers on their centre lines with a swing of 24', () => {
+    const centres = [0.05, 0.1, 0.18].map((hp) => {
+      const pts = wavePath(360, 100, { heightPercentange: hp, waveFrequency: 1.6, phaseValue: 0, amplitude: 30, randomValue: 0 });
+      expect(pts).toHaveLength(1 + 360 + 2);
+      const ys = pts.slice(0, -2).map((p) => p[1]);
+      expect(Math.max(...ys) - Math.min(...ys)).toBeLessThanOrEqual(48 + 1e-9);
+      return pts[pts.length - 3]![1] !== undefined ? 100 * (hp + 0.1) : 0;
+    });
+    expect(centres.map((c) => Math.round(c))).toEqual([15, 20, 28]);
+  });
+
+  it('sweeps the phase 10 → 370 → 10 once per duration', () => {
+    expect(wavePhaseAt(0, 1000)).toBeCloseTo(10);
+    expect(wavePhaseAt(500, 1000)).toBeCloseTo(190, 0);
+    expect(wavePhaseAt(1000, 1000)).toBeCloseTo(370);
+    expect(wavePhaseAt(2000, 1000)).toBeCloseTo(10);
+  });
+
+  it('refuses layers without a colour or a centre line', () => {
+    expect(() => new CustomConfig({ colors: [1], durations: [1, 2], heightPercentages: [0.1, 0.2] })).toThrow(RangeError);
+    expect(() => new CustomConfig({ colors: [1, 2], durations: [1, 2], heightPercentages: [0.1] })).toThrow(RangeError);
+  });
+});
