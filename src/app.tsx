@@ -8,6 +8,8 @@ import type { NavigatorState } from './config/navigator_state';
 import { AppModelsProvider, createAppModels, type AppModels } from './provider/app_models';
 import { AppearanceScope } from './ui/help/appearance_scope';
 import { ToastOverlay } from './ui/widget/toast';
+import { GifHeader } from './ui/widget/gif_header';
+import { RefreshConfiguration } from './ui/widget/refresh_list';
 import { LocaleModel } from './view_model/locale_model';
 import { ThemeModel } from './view_model/theme_model';
 import { UserModel } from './view_model/user_model';
@@ -32,6 +34,9 @@ function usePlatformLocks(): void {
   }, []);
 }
 
+/** Every pull-to-refresh list gets a header of its own. */
+const refreshHeader = () => <GifHeader />;
+
 function exitApp(): void {
   if (isNative()) void CapApp.exitApp();
 }
@@ -44,7 +49,9 @@ export function MyApp({ navigator, models }: { navigator: NavigatorState; models
     <IonApp>
       <AppModelsProvider models={appModels}>
         <AppearanceScope themeModel={appModels.themeModel} localeModel={appModels.localeModel}>
-          <Navigator state={navigator} onExit={exitApp} />
+          <RefreshConfiguration headerBuilder={refreshHeader} hideFooterWhenNotFull>
+            <Navigator state={navigator} onExit={exitApp} />
+          </RefreshConfiguration>
         </AppearanceScope>
       </AppModelsProvider>
       <ToastOverlay />
