@@ -127,7 +127,10 @@ export function registerAppPages(app: FastifyInstance, ctx: StandInContext): voi
     if (s.failStatus !== null) return reply.code(s.failStatus).type('text/plain').send('unavailable');
     if (!s.record) return reply.code(204).send();
     const record = fullRecord(req, s.record, pkg);
-    return reply.type('application/json; charset=utf-8').header('Cache-Control', 'no-store').send(JSON.stringify(record));
+    return reply
+      .type('application/json; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(JSON.stringify(record));
   });
 
   app.get(`${PACKAGE_PREFIX}:file`, async (_req, reply) => {
@@ -183,7 +186,11 @@ export function registerAppPages(app: FastifyInstance, ctx: StandInContext): voi
     s.record = body.record ?? null;
     s.packageOptions = body.package ?? {};
     s.failStatus = typeof body.failStatus === 'number' ? body.failStatus : null;
-    return { record: s.record ? fullRecord(req, s.record, pkg) : null, packageMd5: md5Of(pkg), packageSize: pkg.length };
+    return {
+      record: s.record ? fullRecord(req, s.record, pkg) : null,
+      packageMd5: md5Of(pkg),
+      packageSize: pkg.length,
+    };
   });
 
   app.addHook('onRequest', async (req) => {

@@ -213,7 +213,7 @@ export function Navigator({ state, onExit }: NavigatorProps) {
 
   const entries = snap.entries;
   // A route is covered when an opaque route stands above it.
-  let coveredBelow = entries.length;
+  let coveredBelow = 0;
   for (let i = entries.length - 1; i >= 0; i--) {
     if (entries[i]!.route.opaque) {
       coveredBelow = i;

@@ -65,7 +65,9 @@ export class CapacitorDownloadFileSystem implements DownloadFileSystem {
   }
 
   async remove(name: string): Promise<void> {
-    await Filesystem.deleteFile({ directory: this.directory, path: `${DOWNLOAD_DIR}/${name}` }).catch(() => undefined);
+    await Filesystem.deleteFile({ directory: this.directory, path: `${DOWNLOAD_DIR}/${name}` }).catch(
+      () => undefined,
+    );
   }
 }
 

@@ -5,7 +5,9 @@ import { AppConfig } from '../config/app_config';
 import { isNative } from './platform';
 
 /** The origins whose pages may talk to the app through the script channels. */
-export function trustedWebOrigins(base: string = globalThis.location?.href ?? 'http://localhost/'): Set<string> {
+export function trustedWebOrigins(
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): Set<string> {
   const out = new Set<string>();
   for (const url of [AppConfig.termsUrl, AppConfig.privacyUrl]) {
     try {
@@ -18,7 +20,11 @@ export function trustedWebOrigins(base: string = globalThis.location?.href ?? 'h
 }
 
 /** Only web addresses are opened in a web view; scripts and local data are not. */
-export function isWebAddress(url: string, base: string = globalThis.location?.href ?? 'http://localhost/'): boolean {
+export function isWebAddress(
+  url: string,
+  base: string = globalThis.location?.href ?? 'http://localhost/',
+): boolean {
+  if (url.trim() === '') return false;
   try {
     const p = new URL(url, base).protocol;
     return p === 'http:' || p === 'https:';

@@ -82,7 +82,9 @@ export function NewPasswordSheet({ username, createModel, controller, buttonStat
                 重要提示
               </div>
               <hr className="new-password-divider" />
-              <p className="new-password-notice">首次登录必须修改系统默认密码，用户需牢记登录密码并妥善保管</p>
+              <p className="new-password-notice">
+                首次登录必须修改系统默认密码，用户需牢记登录密码并妥善保管
+              </p>
               <LoginTextField
                 icon={lockClosedOutline}
                 label="新密码"

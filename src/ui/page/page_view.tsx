@@ -15,7 +15,14 @@ export interface PageViewProps {
 }
 
 /** A horizontal pager that snaps to whole pages and keeps the pages it has built. */
-export function PageView({ count, page, onPageChanged, renderPage, className, buildAll = false }: PageViewProps) {
+export function PageView({
+  count,
+  page,
+  onPageChanged,
+  renderPage,
+  className,
+  buildAll = false,
+}: PageViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const current = useRef(page);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set(buildAll ? range(count) : [page]));

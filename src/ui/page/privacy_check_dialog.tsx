@@ -45,15 +45,30 @@ export function schedulePrivacyCheck(nav: NavigatorState | null | undefined): vo
   if (!nav || hasPrivacyConsent() || isPrivacyFlowActive()) return;
   const release = hold();
   setTimeout(() => {
-    release();
-    if (hasPrivacyConsent() || isPrivacyFlowActive()) return;
-    void nav.pushNamed(RouteName.privacy);
+    // Still held: the dialog is shown by this timer or not at all.
+    if (hasPrivacyConsent() || holds > 1) {
+      release();
+      return;
+    }
+    // Held until the dialog is up (it holds for itself then) or its route has gone,
+    // however long its page takes to load.
+    awaitingMount.push(release);
+    void nav.pushNamed(RouteName.privacy).finally(release);
   }, PRIVACY_DELAY_MS);
 }
 
+/** Releases of schedulers whose dialog has not shown yet. */
+let awaitingMount: (() => void)[] = [];
+
 /** Keeps the consent flow marked active while the calling view is mounted. */
 function useConsentHold(): void {
-  useEffect(() => hold(), []);
+  useEffect(() => {
+    const release = hold();
+    const waiting = awaitingMount;
+    awaitingMount = [];
+    for (const r of waiting) r();
+    return release;
+  }, []);
 }
 
 export function PrivacyCheckDialog() {
@@ -92,11 +107,19 @@ export function PrivacyCheckDialog() {
         </div>
         <p className="privacy-text">
           {'\n欢迎使用Vantoo!\n\n在使用我们的产品和服务前，请您先阅读并了解'}
-          <button type="button" className="privacy-link" onClick={() => openDoc(s.agreement, AppConfig.termsUrl)}>
+          <button
+            type="button"
+            className="privacy-link"
+            onClick={() => openDoc(s.agreement, AppConfig.termsUrl)}
+          >
             {`《${s.agreement}》`}
           </button>
           和
-          <button type="button" className="privacy-link" onClick={() => openDoc(s.privacy, AppConfig.privacyUrl)}>
+          <button
+            type="button"
+            className="privacy-link"
+            onClick={() => openDoc(s.privacy, AppConfig.privacyUrl)}
+          >
             {`《${s.privacy}》`}
           </button>
           {
@@ -104,7 +127,12 @@ export function PrivacyCheckDialog() {
           }
         </p>
         <div className="privacy-gap" />
-        <button type="button" className="privacy-agree" style={{ width: ScreenUtil.width * 0.75 }} onClick={agree}>
+        <button
+          type="button"
+          className="privacy-agree"
+          style={{ width: ScreenUtil.width * 0.75 }}
+          onClick={agree}
+        >
           同意
         </button>
         <button type="button" className="privacy-refuse" onClick={refuse}>
@@ -121,7 +149,12 @@ export function PrivacyRefuseConfirm() {
   useConsentHold();
   return (
     <div className="privacy-confirm-surface">
-      <div className="privacy-confirm" role="alertdialog" aria-modal="true" aria-describedby="privacy-confirm-text">
+      <div
+        className="privacy-confirm"
+        role="alertdialog"
+        aria-modal="true"
+        aria-describedby="privacy-confirm-text"
+      >
         <div id="privacy-confirm-text" className="privacy-confirm-text">
           亲，要不要再想想？
         </div>

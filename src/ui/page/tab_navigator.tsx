@@ -14,7 +14,11 @@ import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import { IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTabPlaceholder } from './home_tab_placeholders';
+import {
+  IndexTabPlaceholder,
+  LearningCenterTabPlaceholder,
+  ProfileTabPlaceholder,
+} from './home_tab_placeholders';
 import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';

@@ -123,7 +123,7 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
     } catch {
       // A page of another site: its address and document are not ours to read.
     }
-    if (loaded === 'about:blank') return;
+    if (loaded === 'about:blank') loaded = url;
     onFinished(loaded);
     if (doc) {
       // Links to other sites open outside the app.

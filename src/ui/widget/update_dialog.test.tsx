@@ -2,7 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { startStandIn, type StandInHandle } from '../../../stand-in/harness.mjs';
 import { Navigator, NavigatorState } from '../../config/navigator';
 import { MaterialPageRoute } from './page_route_anim';
-import { MemoryDownloadFileSystem, setDownloadFileSystem, setStoragePermissionProbe } from '../../platform/file_download';
+import {
+  MemoryDownloadFileSystem,
+  setDownloadFileSystem,
+  setStoragePermissionProbe,
+} from '../../platform/file_download';
 import { PACKAGE_APP_ID, setPackageInstaller } from '../../platform/package_installer';
 import { HttpUpgradeService, setUpgradeService } from '../../platform/upgrade_service';
 import { Loading } from './loading_dialog';
@@ -74,8 +78,13 @@ beforeEach(async () => {
   render(<Navigator state={nav} />);
 });
 
-async function announce(body: unknown): Promise<{ record: Record<string, unknown> | null; packageMd5: string }> {
-  return (await si.control('upgrade', body)) as { record: Record<string, unknown> | null; packageMd5: string };
+async function announce(
+  body: unknown,
+): Promise<{ record: Record<string, unknown> | null; packageMd5: string }> {
+  return (await si.control('upgrade', body)) as {
+    record: Record<string, unknown> | null;
+    packageMd5: string;
+  };
 }
 
 function check(isManual: boolean) {
@@ -278,10 +287,17 @@ describe('reading the upgrade answer', () => {
   });
 
   it('drops values of the wrong type and keeps the rest', () => {
-    const parsed = parseUpgradeInfo(JSON.stringify({ id: 7, upgradeType: '2', versionName: '1.2', fileSize: 'big' }));
+    const parsed = parseUpgradeInfo(
+      JSON.stringify({ id: 7, upgradeType: '2', versionName: '1.2', fileSize: 'big' }),
+    );
     expect(parsed).toEqual({
       ok: true,
-      info: expect.objectContaining({ id: '7', upgradeType: undefined, versionName: '1.2', fileSize: undefined }),
+      info: expect.objectContaining({
+        id: '7',
+        upgradeType: undefined,
+        versionName: '1.2',
+        fileSize: undefined,
+      }),
     });
   });
 

@@ -105,7 +105,10 @@ export class CheckUpdateUtil {
    * returns at once. A manual check shows the loading dialog while it asks and
    * says so when there is nothing new or the check failed.
    */
-  static checkUpgrade(context: NavigatorState | null | undefined, { isManual = false }: { isManual?: boolean } = {}): void {
+  static checkUpgrade(
+    context: NavigatorState | null | undefined,
+    { isManual = false }: { isManual?: boolean } = {},
+  ): void {
     if (!isAndroid()) return;
     const nav = context ?? Router.navigatorKey.currentState;
     debugPrint('获取更新中。。。');
@@ -337,7 +340,10 @@ export function UpdateDialogWidget({ upgradeInfo, state: given }: UpdateDialogWi
               aria-valuemax={100}
               aria-valuenow={progress > 0 ? Math.round(progress * 100) : undefined}
             >
-              <div className="update-dialog-progress-bar" style={progress > 0 ? { width: `${progress * 100}%` } : undefined} />
+              <div
+                className="update-dialog-progress-bar"
+                style={progress > 0 ? { width: `${progress * 100}%` } : undefined}
+              />
             </div>
           )}
         </div>
@@ -347,7 +353,11 @@ export function UpdateDialogWidget({ upgradeInfo, state: given }: UpdateDialogWi
               下次再说
             </button>
           )}
-          <button type="button" className="update-dialog-action primary" onClick={() => state.onMainPressed()}>
+          <button
+            type="button"
+            className="update-dialog-action primary"
+            onClick={() => state.onMainPressed()}
+          >
             {state.mainLabel}
           </button>
         </div>

@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { AppConfig } from '../../config/app_config';
+import { Navigator, NavigatorState } from '../../config/navigator';
+import { Loading } from '../widget/loading_dialog';
+import { MaterialPageRoute } from '../widget/page_route_anim';
+import { setDebugSink } from '../../utils/log';
+import { TEXT_CANNOT_OPEN, WebViewPage } from './webview_page';
+
+let nav: NavigatorState;
+let logs: string[];
+let restore: () => void;
+
+function open(url: string) {
+  nav = new NavigatorState(() => MaterialPageRoute(() => <p>page</p>));
+  void nav.push(
+    MaterialPageRoute(() => <WebViewPage title="平台服务条款" url={url} />, { name: 'webviewPage' }),
+  );
+  render(<Navigator state={nav} />);
+  return document.querySelector('iframe');
+}
+
+function post(frame: HTMLIFrameElement | null, data: unknown, origin: string) {
+  act(() => {
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: frame?.contentWindow ?? null }));
+  });
+}
+
+beforeEach(() => {
+  logs = [];
+  restore = setDebugSink((line) => void logs.push(line));
+});
+afterEach(() => restore());
+
+describe('web page', () => {
+  it('shows the title, covers the page until the first load and only then', () => {
+    const frame = open(AppConfig.termsUrl)!;
+    expect(screen.getByText('平台服务条款')).toBeInTheDocument();
+    expect(Loading.isShowing(nav)).toBe(true);
+    fireEvent.load(frame);
+    expect(Loading.isShowing(nav)).toBe(false);
+    expect(logs.some((l) => l.startsWith('Page started loading: '))).toBe(true);
+    expect(logs.some((l) => l.startsWith('Page finished loading: '))).toBe(true);
+    // A link followed inside the view shows no loading dialog.
+    fireEvent.load(frame);
+    expect(Loading.isShowing(nav)).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('shows a "Toaster" message from our document pages exactly, and ignores other senders', () => {
+    const frame = open(AppConfig.termsUrl);
+    const ours = new URL(AppConfig.termsUrl, window.location.href).origin;
+    post(frame, { channel: 'Toaster', message: '感谢阅读 <b>!</b>' }, ours);
+    expect(screen.getByRole('status')).toHaveTextContent('感谢阅读 <b>!</b>');
+
+    post(frame, { channel: 'Toaster', message: 'from elsewhere' }, 'https://evil.example');
+    post(null, { channel: 'Toaster', message: 'not the frame' }, ours);
+    post(frame, { channel: 'Other', message: 'other channel' }, ours);
+    expect(screen.getByRole('status')).toHaveTextContent('感谢阅读');
+  });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x</p>', ''])('refuses to open %j', (url) => {
+    const frame = open(url);
+    expect(frame).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(TEXT_CANNOT_OPEN);
+    expect(Loading.isShowing(nav)).toBe(false);
+  });
+});
