@@ -1,0 +1,83 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readPreference, STAND_IN, topRoute } from './support';
+
+async function resetStandIn(page: Page): Promise<void> {
+  const r = await page.request.post(`${STAND_IN}/orvane/__test/reset`);
+  expect(r.ok()).toBe(true);
+}
+
+async function firstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+}
+
+const consentCard = (page: Page) => page.locator('.privacy-card');
+
+test.describe('home shell and consent', () => {
+  test.use({ locale: 'zh-CN' });
+
+  test.beforeEach(async ({ page }) => {
+    await resetStandIn(page);
+  });
+
+  test('a first start asks for consent over the login route once; agreeing stores it for good', async ({ page }) => {
+    await firstStart(page);
+    await expect(consentCard(page)).toHaveCount(1);
+    await expect(consentCard(page)).toContainText('平台服务条款和隐私政策');
+    // The login screen stays beneath the see-through dialog.
+    await expect(page.locator('.route-layer[data-route="login"]')).toBeVisible();
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(consentCard(page)).toHaveCount(0);
+    expect(await readPreference(page, 'keyPrivacy01')).toBe(true);
+
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+    await page.waitForTimeout(600);
+    await expect(consentCard(page)).toHaveCount(0);
+  });
+
+  test('the terms link opens the document page over the dialog and comes back to it', async ({ page }) => {
+    await firstStart(page);
+    await consentCard(page).getByRole('button', { name: '《平台服务条款》' }).click();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'webviewPage');
+    const frame = page.frameLocator('iframe.webview-frame');
+    await expect(frame.getByRole('heading', { name: '平台服务条款' })).toBeVisible();
+    await frame.getByRole('button', { name: '反馈' }).click();
+    await expect(page.locator('.webview-snack-bar')).toHaveText('感谢阅读');
+
+    await topRoute(page).getByRole('button', { name: 'Back' }).click();
+    await expect(consentCard(page)).toHaveCount(1);
+    expect(await readPreference(page, 'keyPrivacy01')).toBeUndefined();
+  });
+
+  test('after sign-in the shell shows its three tabs and switches between them', async ({ page }) => {
+    await firstStart(page);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const login = page.locator('.route-layer[data-route="login"]');
+    await login.getByLabel('账号', { exact: true }).fill('zhangsan');
+    await login.getByLabel('密码', { exact: true }).fill('demo1234');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+    const tabs = page.getByRole('tab');
+    await expect(tabs).toHaveText(['选课中心', '学习中心', '我的']);
+    await expect(page.getByRole('tab', { name: '选课中心' })).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.page-view-page[data-page="2"]')).toBeInViewport();
+
+    await page.getByRole('tab', { name: '学习中心' }).click();
+    await expect(page.getByRole('tab', { name: '学习中心' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.page-view-page[data-page="1"]')).toBeInViewport();
+    // The pages shown before stay built.
+    await expect(page.locator('.page-view-page[data-page="2"] > *')).toHaveCount(1);
+    // Consent was given, so the shell asks nothing.
+    await expect(consentCard(page)).toHaveCount(0);
+    // The tag tree was stored for the subject pages.
+    await expect.poll(() => readPreference(page, 'keyTags')).not.toBeUndefined();
+  });
+});
