@@ -22,7 +22,9 @@ test.describe('home shell and consent', () => {
     await resetStandIn(page);
   });
 
-  test('a first start asks for consent over the login route once; agreeing stores it for good', async ({ page }) => {
+  test('a first start asks for consent over the login route once; agreeing stores it for good', async ({
+    page,
+  }) => {
     await firstStart(page);
     await expect(consentCard(page)).toHaveCount(1);
     await expect(consentCard(page)).toContainText('平台服务条款和隐私政策');
