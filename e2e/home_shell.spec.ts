@@ -82,4 +82,33 @@ test.describe('home shell and consent', () => {
     // The tag tree was stored for the subject pages.
     await expect.poll(() => readPreference(page, 'keyTags')).not.toBeUndefined();
   });
+
+  test('a member with the default password must replace it before using the shell', async ({ page }) => {
+    await firstStart(page);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    const login = page.locator('.route-layer[data-route="login"]');
+    await login.getByLabel('账号', { exact: true }).fill('zhaoliu');
+    await login.getByLabel('密码', { exact: true }).fill('init1234');
+    await login.getByRole('button', { name: '登录', exact: true }).click();
+
+    const sheet = page.locator('.new-password-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet).toContainText('重要提示');
+    // Neither a tap outside nor the page behind gets through.
+    await page.mouse.click(20, 20);
+    await expect(sheet).toBeVisible();
+
+    await sheet.getByLabel('新密码', { exact: true }).fill('init1234');
+    await sheet.getByLabel('确认密码', { exact: true }).fill('init1234');
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(page.getByText('新密码不能与初始密码相同')).toBeVisible();
+    await expect(sheet).toBeVisible();
+
+    await sheet.getByLabel('新密码', { exact: true }).fill('Fresh#2026');
+    await sheet.getByLabel('确认密码', { exact: true }).fill('Fresh#2026');
+    await sheet.getByRole('button', { name: '确定', exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  });
 });
