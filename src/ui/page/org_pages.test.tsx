@@ -66,7 +66,8 @@ describe('SwitchOrgPage', () => {
   });
 
   it('without arguments: the stored list at once, then the service list, which is stored', async () => {
-    const answer = Promise.withResolvers<UserOrg[]>();
+    let resolve!: (list: UserOrg[]) => void;
+    const answer = { promise: new Promise<UserOrg[]>((r) => (resolve = r)), resolve: (l: UserOrg[]) => resolve(l) };
     vi.spyOn(AppRepository, 'getOrgs').mockReturnValue(answer.promise);
     await open('switchOrgPage', undefined, { orgs: JSON.stringify([A.toJson()]) });
     await screen.findByText(A.orgName!);
