@@ -1,5 +1,33 @@
 import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
+import { registerCatalogueRoutes } from './catalogue_routes';
+import { registerCommerceRoutes } from './commerce_routes';
+import { registerCourseRoutes } from './course_routes';
+import { registerMediaRoutes } from './media_routes';
+import { CatalogueState } from './state';
 
-/** The catalogue endpoints of the stand-in. */
-export function registerCatalogue(_app: FastifyInstance, _ctx: StandInContext): void {}
+const states = new WeakMap<StandInContext, CatalogueState>();
+
+/** The catalogue state of a running stand-in (tests read it). */
+export function catalogueState(ctx: StandInContext): CatalogueState | undefined {
+  return states.get(ctx);
+}
+
+/**
+ * The catalogue, the member's learning lists, orders and balance, course
+ * files, homework papers, uploads and the sample media.
+ */
+export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): void {
+  const state = new CatalogueState(() => ctx.now());
+  states.set(ctx, state);
+  // A reset of the stand-in brings the catalogue state back to the samples too.
+  const resetCore = ctx.reset.bind(ctx);
+  ctx.reset = () => {
+    resetCore();
+    state.reset();
+  };
+  registerCatalogueRoutes(app, ctx, state);
+  registerCommerceRoutes(app, ctx, state);
+  registerCourseRoutes(app, ctx, state);
+  registerMediaRoutes(app, ctx, state);
+}
