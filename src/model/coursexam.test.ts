@@ -42,6 +42,10 @@ describe('paper state', () => {
     expect({ canAnswer: c.canAnswer, graded: c.graded }).toEqual({ canAnswer, graded });
   });
 
+  it('an attempt without a status gets status 0', () => {
+    expect(paper(0, undefined).examMemberVO?.examMember?.status).toBe(0);
+  });
+
   it('a paper without an attempt can be answered', () => {
     expect(paper(0, 0, [], false).canAnswer).toBe(true);
   });

@@ -366,7 +366,9 @@ export class Coursexam {
   refreshAllAnswer(): void {
     this.canAnswer = true;
     this.graded = false;
-    const status = this.examMemberVO?.examMember ? (this.examMemberVO.examMember.status ?? 0) : 0;
+    const member = this.examMemberVO?.examMember;
+    if (member && member.status === undefined) member.status = 0;
+    const status = member?.status ?? 0;
     if (status > 0) {
       this.canAnswer = false;
       if (status === 2) this.graded = true;
