@@ -58,7 +58,9 @@ test.describe('registration and password recovery', () => {
     expect(await readPreference(page, 'access_token')).toBeTruthy();
   });
 
-  test('a wrong code is refused with the service message and every field keeps its text', async ({ page }) => {
+  test('a wrong code is refused with the service message and every field keeps its text', async ({
+    page,
+  }) => {
     await openLogin(page);
     await layer(page, 'login').getByRole('button', { name: '注册', exact: true }).click();
     const form = layer(page, 'register');
@@ -114,7 +116,9 @@ test.describe('registration and password recovery', () => {
   });
 
   test('a new password is refused without a checked code', async ({ page }) => {
-    const r = await page.request.post(`${STAND_IN}/orvane/user/member/setNewPassword?username=zhangsan&password=stolen123`);
+    const r = await page.request.post(
+      `${STAND_IN}/orvane/user/member/setNewPassword?username=zhangsan&password=stolen123`,
+    );
     const body = (await r.json()) as { code: number; message: string };
     expect(body.code).not.toBe(200);
     expect(body.message).toBeTruthy();

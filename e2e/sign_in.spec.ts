@@ -185,7 +185,9 @@ for (const lang of ['zh', 'en'] as const) {
       // The join goes to the service first; every request after it carries the new shop code.
       await expect.poll(() => seen.length).toBeGreaterThan(1);
       expect(seen[0]!.url()).toContain('user/sys/dept/bindDept?deptId=104');
-      const org = JSON.parse((await readPreference(page, 'wangwuorg_current')) as string) as { shopCode: string };
+      const org = JSON.parse((await readPreference(page, 'wangwuorg_current')) as string) as {
+        shopCode: string;
+      };
       expect(org.shopCode).toBeTruthy();
       for (const r of seen.slice(1)) expect(r.headers()['shopcode']).toBe(org.shopCode);
     });

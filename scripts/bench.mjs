@@ -99,7 +99,9 @@ async function main() {
       const bodies = firstScreen.filter(([u]) => u.split('?')[0].endsWith(ext)).map(([, b]) => b);
       const raw = bodies.reduce((n, b) => n + b.length, 0);
       const gz = bodies.reduce((n, b) => n + gzipSync(b).length, 0);
-      console.log(`bench first screen ${ext.slice(1)}: ${kb(raw)} (gzip ${kb(gz)}) in ${bodies.length} files`);
+      console.log(
+        `bench first screen ${ext.slice(1)}: ${kb(raw)} (gzip ${kb(gz)}) in ${bodies.length} files`,
+      );
     }
     console.log(
       `bench first screen interactive (CPU x4, ${RUNS} runs): median ${median(times).toFixed(0)} ms, ` +

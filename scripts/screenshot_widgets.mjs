@@ -18,18 +18,25 @@ const shots = [
 ];
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? (() => {
-    try {
-      return findChromium();
-    } catch {
-      return '/usr/bin/chromium';
-    }
-  })(),
+  executablePath:
+    process.env.CHROMIUM_PATH ??
+    (() => {
+      try {
+        return findChromium();
+      } catch {
+        return '/usr/bin/chromium';
+      }
+    })(),
   args: ['--disable-gpu', '--no-first-run'],
 });
 try {
   for (const dark of [false, true]) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+    });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log(`page error: ${e.message}`));
     for (const s of shots) {

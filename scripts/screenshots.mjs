@@ -17,9 +17,15 @@ const servers = startStandInAndPreview(STAND_IN_PORT, APP_PORT);
 async function signIn(page, user, password) {
   const r = await page.request.post(`${BASE}/orvane/__test/reset`);
   void r;
-  await page.getByPlaceholder(/账号|Account|用户名|user/i).first().fill(user);
-  await page.getByPlaceholder(/密码|Password/i).first().fill(password);
-  await page.keyboard.press('Enter');
+  await page
+    .getByPlaceholder(/账号|Account|用户名|user/i)
+    .first()
+    .fill(user);
+  await page
+    .getByPlaceholder(/密码|Password/i)
+    .first()
+    .fill(password);
+  await page.getByRole('button', { name: /^(登录|Sign In)$/ }).click();
 }
 
 /** Each scenario: name, preferences to seed, and what to do before the shot. */

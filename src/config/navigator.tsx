@@ -44,6 +44,18 @@ export function useIsTopRoute(): boolean {
   return entry !== null && snap.entries[snap.entries.length - 1] === entry;
 }
 
+/** Whether there is a route below the calling view's route to go back to. */
+export function useHasRouteBelow(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const snap = useSyncExternalStore(
+    nav?.subscribe ?? noopSubscribe,
+    nav?.getSnapshot ?? emptySnapshot,
+    nav?.getSnapshot ?? emptySnapshot,
+  );
+  return entry !== null && snap.entries.indexOf(entry) > 0;
+}
+
 /** Lets the calling view veto leaving its route by back button or swipe. */
 export function useWillPop(handler: WillPopHandler | null): void {
   const entry = useContext(RouteContext);
@@ -242,4 +254,3 @@ export function Navigator({ state, onExit }: NavigatorProps) {
     </NavigatorContext.Provider>
   );
 }
-

@@ -156,7 +156,11 @@ export class NavigatorState {
   }
 
   /** Replaces the top route by `name`; the replaced route completes with `result`. */
-  pushReplacementNamed<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: RouteArgs,
+    result?: unknown,
+  ): Promise<T | undefined> {
     const old = this.entries.pop();
     if (old) {
       this.retire(old, false);

@@ -78,7 +78,10 @@ describe('route table', () => {
   it('passes objects through the argument map unchanged', () => {
     const spy = vi.spyOn(pageBuilders, 'exameDetail');
     const paper = { id: 7 };
-    Router.generateRoute({ name: 'exameDetail', arguments: { courseExame: paper, showCourseware: true } }).builder();
+    Router.generateRoute({
+      name: 'exameDetail',
+      arguments: { courseExame: paper, showCourseware: true },
+    }).builder();
     expect(spy.mock.calls[0]![0]).toMatchObject({ courseExame: paper, showCourseware: true });
   });
 });

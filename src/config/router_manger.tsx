@@ -66,7 +66,13 @@ interface RouteDef {
 }
 
 /** The screen that stands for a route until its module has loaded. */
-function LazyPage<P extends object>({ page: Page, props }: { page: LazyExoticComponent<ComponentType<P>>; props: P }) {
+function LazyPage<P extends object>({
+  page: Page,
+  props,
+}: {
+  page: LazyExoticComponent<ComponentType<P>>;
+  props: P;
+}) {
   return (
     <Suspense fallback={<div className="ion-page" />}>
       <Page {...props} />
@@ -101,7 +107,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   subjectDetail: placeholder('SubjectDetailPage'),
   register: lazyPage(() => import('../ui/login/register_page')),
   findPassword: lazyPage(() => import('../ui/login/find_password_page')),
-  setNewPassword: lazyPage<{ name?: string }>(() => import('../ui/login/set_new_password_page')) as (args: RouteArgs) => ReactNode,
+  setNewPassword: lazyPage<{ name?: string }>(() => import('../ui/login/set_new_password_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   testPage: lazyPage(() => import('../ui/login/test_page')),
   exameDetail: placeholder('ExameDetailPage'),
   purchasedPage: placeholder('PurchasedPage'),
@@ -113,7 +121,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   feedbackPage: placeholder('FeedbackPage'),
   aboutPage: placeholder('AboutPage'),
   webviewPage: lazyPage(() => import('../ui/page/webview_page')),
-  switchOrgPage: lazyPage<{ orgs?: UserOrg[] }>(() => import('../ui/page/switch_org_page')) as (args: RouteArgs) => ReactNode,
+  switchOrgPage: lazyPage<{ orgs?: UserOrg[] }>(() => import('../ui/page/switch_org_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   searchOrgPage: lazyPage(() => import('../ui/page/search_org_page')),
   balancePage: placeholder('BalancePage'),
   dealPage: placeholder('DealPage'),
@@ -128,13 +138,11 @@ const ROUTES: readonly RouteDef[] = [
   { name: RouteName.tab, kind: 'noAnim', build: () => pageBuilders['/']!({}) },
   { name: RouteName.setting, kind: 'page', build: () => pageBuilders.setting!({}) },
   { name: RouteName.login, kind: 'fullscreenDialog', build: () => pageBuilders.login!({}) },
-  ...(['videoDetail', 'radioDetail', 'richTextDetail'] as const).map(
-    (name): RouteDef => ({
-      name,
-      kind: 'page',
-      build: (a) => pageBuilders[name]!({ sku: str(a.sku), cover: str(a.cover) }),
-    }),
-  ),
+  ...(['videoDetail', 'radioDetail', 'richTextDetail'] as const).map((name): RouteDef => ({
+    name,
+    kind: 'page',
+    build: (a) => pageBuilders[name]!({ sku: str(a.sku), cover: str(a.cover) }),
+  })),
   {
     name: RouteName.subjectDetail,
     kind: 'page',
@@ -147,7 +155,11 @@ const ROUTES: readonly RouteDef[] = [
   },
   { name: RouteName.register, kind: 'page', build: () => pageBuilders.register!({}) },
   { name: RouteName.findPassword, kind: 'page', build: () => pageBuilders.findPassword!({}) },
-  { name: RouteName.setNewPassword, kind: 'page', build: (a) => pageBuilders.setNewPassword!({ name: str(a.name) }) },
+  {
+    name: RouteName.setNewPassword,
+    kind: 'page',
+    build: (a) => pageBuilders.setNewPassword!({ name: str(a.name) }),
+  },
   { name: RouteName.testPage, kind: 'page', build: () => pageBuilders.testPage!({}) },
   {
     name: RouteName.exameDetail,
@@ -165,8 +177,16 @@ const ROUTES: readonly RouteDef[] = [
   { name: RouteName.favorPage, kind: 'page', build: () => pageBuilders.favorPage!({}) },
   { name: RouteName.userPage, kind: 'page', build: () => pageBuilders.userPage!({}) },
   { name: RouteName.historyPage, kind: 'page', build: () => pageBuilders.historyPage!({}) },
-  { name: RouteName.editUserPage, kind: 'page', build: (a) => pageBuilders.editUserPage!({ keyName: str(a.keyName) }) },
-  { name: RouteName.indexMorePage, kind: 'page', build: (a) => pageBuilders.indexMorePage!({ cmsUnit: a.cmsUnit }) },
+  {
+    name: RouteName.editUserPage,
+    kind: 'page',
+    build: (a) => pageBuilders.editUserPage!({ keyName: str(a.keyName) }),
+  },
+  {
+    name: RouteName.indexMorePage,
+    kind: 'page',
+    build: (a) => pageBuilders.indexMorePage!({ cmsUnit: a.cmsUnit }),
+  },
   { name: RouteName.feedbackPage, kind: 'page', build: () => pageBuilders.feedbackPage!({}) },
   { name: RouteName.aboutPage, kind: 'page', build: () => pageBuilders.aboutPage!({}) },
   {
@@ -195,7 +215,11 @@ const ROUTES: readonly RouteDef[] = [
         balancePay: Object.prototype.hasOwnProperty.call(a, 'balancePay'),
       }),
   },
-  { name: RouteName.miniPage, kind: 'page', build: (a) => pageBuilders.miniPage!({ title: str(a.title), id: str(a.id) }) },
+  {
+    name: RouteName.miniPage,
+    kind: 'page',
+    build: (a) => pageBuilders.miniPage!({ title: str(a.title), id: str(a.id) }),
+  },
   { name: RouteName.privacy, kind: 'dialog', build: () => pageBuilders.privacy!({}) },
 ];
 

@@ -18,7 +18,11 @@ describe('StorageManager', () => {
       new MemoryBackend({ access_token: enc('t1'), shop_code: enc('S01'), price_unit: enc('$') }),
       null,
     );
-    expect([StorageManager.token, StorageManager.shopCode, StorageManager.priceUnit]).toEqual(['t1', 'S01', '$']);
+    expect([StorageManager.token, StorageManager.shopCode, StorageManager.priceUnit]).toEqual([
+      't1',
+      'S01',
+      '$',
+    ]);
   });
 
   it('sees a write at once and keeps value types across a restart', async () => {
@@ -59,7 +63,13 @@ describe('StorageManager', () => {
     await StorageManager.init(disk, null);
     StorageManager.clearSignIn();
     await Promise.resolve();
-    expect([...disk.data.keys()].sort()).toEqual(['aliceorg_current', 'keyPrivacy01', 'orgs', 'price_unit', 'user_name']);
+    expect([...disk.data.keys()].sort()).toEqual([
+      'aliceorg_current',
+      'keyPrivacy01',
+      'orgs',
+      'price_unit',
+      'user_name',
+    ]);
     expect(StorageManager.token).toBe('');
     expect(StorageManager.shopCode).toBe('');
     await StorageManager.init(disk, null);

@@ -76,7 +76,11 @@ function Palette() {
       px[i * 4 + 3] = 255;
     }
     void PaletteGenerator.fromImage(new MemoryRgbaImage(w, h, px), 5).then((p) =>
-      setColors([p.vibrantColor?.color ?? 0, p.dominantColor?.color ?? 0, ...p.paletteColors.map((c) => c.color)]),
+      setColors([
+        p.vibrantColor?.color ?? 0,
+        p.dominantColor?.color ?? 0,
+        ...p.paletteColors.map((c) => c.color),
+      ]),
     );
   }, []);
   return (
@@ -124,14 +128,20 @@ function SheetOpener() {
   useEffect(() => {
     const sheet = params.get('sheet');
     if (sheet === 'selector') {
-      void showModalBottomSheet(nav, () => <BottomSheetSelector list={['相册', '拍照']} onSelect={() => nav.pop()} />, {
-        backgroundColor: 'transparent',
-      });
+      void showModalBottomSheet(
+        nav,
+        () => <BottomSheetSelector list={['相册', '拍照']} onSelect={() => nav.pop()} />,
+        {
+          backgroundColor: 'transparent',
+        },
+      );
     } else if (sheet === 'picker') {
       const speeds = [0.5, 1.0, 1.25, 1.5, 2.0];
       new Picker({
         adapter: new PickerDataAdapter({
-          data: speeds.map((v) => new PickerItem({ text: <span style={{ fontSize: 18 }}>{v}x</span>, value: v })),
+          data: speeds.map(
+            (v) => new PickerItem({ text: <span style={{ fontSize: 18 }}>{v}x</span>, value: v }),
+          ),
         }),
         selecteds: [1],
         title: <span style={{ fontSize: 18 }}>倍速播放</span>,
@@ -146,7 +156,15 @@ function Gallery() {
   const isDark = dark;
   const dec = new SkeletonDecoration(isDark);
   return (
-    <div className="ion-page" style={{ overflowY: 'auto', display: 'block', background: 'var(--ion-background-color)', color: 'var(--ion-text-color)' }}>
+    <div
+      className="ion-page"
+      style={{
+        overflowY: 'auto',
+        display: 'block',
+        background: 'var(--ion-background-color)',
+        color: 'var(--ion-text-color)',
+      }}
+    >
       <SheetOpener />
       <Section title="CustomImage" name="image">
         <div style={{ display: 'flex', gap: 8 }}>
@@ -185,7 +203,10 @@ function Gallery() {
         </div>
       </Section>
       <Section title="MarqueeWidget" name="marquee">
-        <MarqueeWidget text="公告：本周六晚八点平台维护升级，届时暂停服务两小时，请提前安排学习时间。" textStyle={{ fontSize: 14 }} />
+        <MarqueeWidget
+          text="公告：本周六晚八点平台维护升级，届时暂停服务两小时，请提前安排学习时间。"
+          textStyle={{ fontSize: 14 }}
+        />
         <MarqueeWidget text="短公告" textStyle={{ fontSize: 14 }} />
       </Section>
       <Section title="BottomClipper" name="clipper">

@@ -4,7 +4,11 @@ const http = vi.hoisted(() => ({ get: vi.fn() }));
 const fs = vi.hoisted(() => ({ stat: vi.fn(), writeFile: vi.fn() }));
 
 vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true, convertFileSrc: (u: string) => `capacitor://local${u}`, getPlatform: () => 'android' },
+  Capacitor: {
+    isNativePlatform: () => true,
+    convertFileSrc: (u: string) => `capacitor://local${u}`,
+    getPlatform: () => 'android',
+  },
   CapacitorHttp: http,
 }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fs, Directory: { Cache: 'CACHE' } }));
@@ -20,14 +24,21 @@ describe('NativeImageCache', () => {
 
   it('fetches once with the site as Referer, stores under the hash of the address and serves the file', async () => {
     fs.stat.mockRejectedValue(new Error('missing'));
-    http.get.mockResolvedValue({ status: 200, headers: { 'Content-Type': 'image/png' }, data: 'iVBORw0KGgo=' });
+    http.get.mockResolvedValue({
+      status: 200,
+      headers: { 'Content-Type': 'image/png' },
+      data: 'iVBORw0KGgo=',
+    });
     fs.writeFile.mockResolvedValue({ uri: '/cache/image_cache/x' });
     const cache = new NativeImageCache('https://m.example.com/');
     const [a, b] = await Promise.all([cache.load(URL_A), cache.load(URL_A)]);
     expect(a).toBe('capacitor://local/cache/image_cache/x');
     expect(b).toBe(a);
     expect(http.get).toHaveBeenCalledTimes(1);
-    expect(http.get.mock.calls[0]![0]).toMatchObject({ url: URL_A, headers: { Referer: 'https://m.example.com/' } });
+    expect(http.get.mock.calls[0]![0]).toMatchObject({
+      url: URL_A,
+      headers: { Referer: 'https://m.example.com/' },
+    });
     expect(fs.writeFile.mock.calls[0]![0]).toMatchObject({ path: cacheFileName(URL_A), directory: 'CACHE' });
     expect(cacheFileName(URL_A)).toMatch(/^image_cache\/[0-9a-f]{32}$/);
   });
@@ -41,7 +52,10 @@ describe('NativeImageCache', () => {
 
   it.each([
     ['an error status', { status: 404, headers: {}, data: 'x' }],
-    ['a page instead of a picture', { status: 200, headers: { 'content-type': 'text/html' }, data: 'PGh0bWw+' }],
+    [
+      'a page instead of a picture',
+      { status: 200, headers: { 'content-type': 'text/html' }, data: 'PGh0bWw+' },
+    ],
     ['an empty answer', { status: 200, headers: { 'content-type': 'image/png' }, data: '' }],
   ])('refuses %s, stores nothing and tries again next time', async (_, answer) => {
     fs.stat.mockRejectedValue(new Error('missing'));

@@ -100,7 +100,8 @@ export class NativeImageCache implements ImageCache {
     });
     if (res.status < 200 || res.status >= 300) throw new ImageLoadError(url, `HTTP ${res.status}`);
     const type = headerValue(res.headers, 'content-type');
-    if (type && !type.toLowerCase().startsWith('image/')) throw new ImageLoadError(url, `not a picture (${type})`);
+    if (type && !type.toLowerCase().startsWith('image/'))
+      throw new ImageLoadError(url, `not a picture (${type})`);
     if (typeof res.data !== 'string' || res.data.length === 0) throw new ImageLoadError(url, 'empty answer');
     const written = await Filesystem.writeFile({
       path,

@@ -56,7 +56,10 @@ function pad2(v: number): string {
 
 export class DateUtil {
   /** The date as text by `format` (default "yyyy-MM-dd HH:mm:ss"); the empty text for none. */
-  static formatDate(dateTime: DateTime | Date | null | undefined, { format }: { format?: string } = {}): string {
+  static formatDate(
+    dateTime: DateTime | Date | null | undefined,
+    { format }: { format?: string } = {},
+  ): string {
     if (dateTime == null) return '';
     const dt = dateTime instanceof Date ? DateTime.fromDate(dateTime) : dateTime;
     let out = format ?? DataFormats.full;

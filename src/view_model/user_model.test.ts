@@ -18,7 +18,16 @@ let restoreSink: () => void = () => undefined;
 const prefs = () => StorageManager.sharedPreferences;
 
 function org(orgId: number, orgName: string, shopCode: string): UserOrg {
-  return UserOrg.fromJson({ orgId, orgName, shopCode, level: 1, logo: null, description: null, createTime: null, partnerType: null });
+  return UserOrg.fromJson({
+    orgId,
+    orgName,
+    shopCode,
+    level: 1,
+    logo: null,
+    description: null,
+    createTime: null,
+    partnerType: null,
+  });
 }
 
 async function start(stored: Record<string, unknown> = {}): Promise<void> {

@@ -37,7 +37,11 @@ function getWorker(): Worker {
   return w;
 }
 
-function quantizeInWorker(bytes: ArrayLike<number>, maxColors: number, filterNames: string[]): Promise<PaletteColor[]> {
+function quantizeInWorker(
+  bytes: ArrayLike<number>,
+  maxColors: number,
+  filterNames: string[],
+): Promise<PaletteColor[]> {
   if (broken || typeof Worker === 'undefined') return Promise.reject(new Error('no worker'));
   return new Promise((resolve, reject) => {
     const id = nextId++;

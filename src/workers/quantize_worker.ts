@@ -9,9 +9,7 @@ export interface QuantizeRequest {
   filters: string[];
 }
 
-export type QuantizeReply =
-  | { id: number; colors: [number, number][] }
-  | { id: number; error: string };
+export type QuantizeReply = { id: number; colors: [number, number][] } | { id: number; error: string };
 
 self.onmessage = (ev: MessageEvent<QuantizeRequest>) => {
   const { id, pixels, maxColors, filters } = ev.data;

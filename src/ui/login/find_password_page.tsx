@@ -153,7 +153,12 @@ export function NextButton({
 
   return (
     <div className="login-button-inset">
-      <ProgressButton text={s.next} isCircle notifier={notifier} onPressed={model.isBusy ? null : () => void next()} />
+      <ProgressButton
+        text={s.next}
+        isCircle
+        notifier={notifier}
+        onPressed={model.isBusy ? null : () => void next()}
+      />
     </div>
   );
 }

@@ -31,7 +31,15 @@ export class FormState {
 const FormContext = createContext<FormState | null>(null);
 
 /** Groups the fields that one button checks before it sends anything. */
-export function Form({ state, children, className }: { state: FormState; children: ReactNode; className?: string }) {
+export function Form({
+  state,
+  children,
+  className,
+}: {
+  state: FormState;
+  children: ReactNode;
+  className?: string;
+}) {
   return (
     <FormContext.Provider value={state}>
       <div role="form" className={className}>

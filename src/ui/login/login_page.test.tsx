@@ -24,7 +24,8 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const org = (orgId: number, shopCode: string) => UserOrg.fromJson({ orgId, orgName: `org${orgId}`, shopCode });
+const org = (orgId: number, shopCode: string) =>
+  UserOrg.fromJson({ orgId, orgName: `org${orgId}`, shopCode });
 
 async function openLogin(stored: Record<string, unknown> = {}) {
   const raw: Record<string, string> = { keyPrivacy01: 'true' };
@@ -91,7 +92,9 @@ describe('LoginPage', () => {
   });
 
   it('a lost network shows the network text and keeps what was typed', async () => {
-    vi.spyOn(AppRepository, 'login').mockRejectedValue(new HttpError('other', new SocketException('offline')));
+    vi.spyOn(AppRepository, 'login').mockRejectedValue(
+      new HttpError('other', new SocketException('offline')),
+    );
     const { account, password, button } = await openLogin();
     type(account, 'zhangsan');
     type(password, 'demo1234');

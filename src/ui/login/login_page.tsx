@@ -19,9 +19,7 @@ import { dismissKeyboard, FocusNode, TextEditingController } from './text_editin
 
 /** Where a member goes after signing in. */
 export type NextStep =
-  | { kind: 'home'; org: UserOrg }
-  | { kind: 'switch'; orgs: UserOrg[] }
-  | { kind: 'search' };
+  { kind: 'home'; org: UserOrg } | { kind: 'switch'; orgs: UserOrg[] } | { kind: 'search' };
 
 /**
  * Chooses the organisation to work in after a sign-in. The one chosen on this
@@ -31,7 +29,9 @@ export type NextStep =
  */
 export function nextStepAfterSignIn(orgs: UserOrg[] | null, stored: UserOrg | null): NextStep {
   if (!orgs || orgs.length === 0) return { kind: 'search' };
-  const still = stored ? orgs.find((o) => o.shopCode === stored.shopCode && o.orgId === stored.orgId) : undefined;
+  const still = stored
+    ? orgs.find((o) => o.shopCode === stored.shopCode && o.orgId === stored.orgId)
+    : undefined;
   if (still) return { kind: 'home', org: still };
   if (orgs.length === 1) return { kind: 'home', org: orgs[0]! };
   return { kind: 'switch', orgs };
@@ -104,7 +104,11 @@ function LoginForm({
         focusNode={passwordFocus}
         autoComplete="current-password"
       />
-      <button type="button" className="login-forget-password" onClick={() => void nav.pushNamed(RouteName.findPassword)}>
+      <button
+        type="button"
+        className="login-forget-password"
+        onClick={() => void nav.pushNamed(RouteName.findPassword)}
+      >
         {s.forgetPassword}
       </button>
       <LoginButton account={account} password={password} form={form} />

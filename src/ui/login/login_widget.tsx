@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { close, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useNavigator, useWillPop } from '../../config/navigator';
+import { useHasRouteBelow, useWillPop } from '../../config/navigator';
 import { ImageHelper } from '../../config/resource_mananger';
 import { S } from '../../generated/l10n';
 import { useListenable } from '../../provider/use_listenable';
@@ -127,7 +127,11 @@ export function LoginTextField({
           autoCorrect="off"
           spellCheck={false}
         />
-        <LoginTextFieldSuffixIcon controller={controller} obscureNotifier={obscureNotifier} obscureText={obscureText} />
+        <LoginTextFieldSuffixIcon
+          controller={controller}
+          obscureNotifier={obscureNotifier}
+          obscureText={obscureText}
+        />
       </div>
       {error && (
         <div className="login-field-error" role="alert">
@@ -171,7 +175,13 @@ export function LoginTextFieldSuffixIcon({
 }
 
 /** Empties a field; present only while the field holds text. */
-export function LoginTextFieldClearIcon({ controller, size }: { controller: TextEditingController; size: number }) {
+export function LoginTextFieldClearIcon({
+  controller,
+  size,
+}: {
+  controller: TextEditingController;
+  size: number;
+}) {
   const [hidden] = useState(() => new ValueNotifier<boolean>(controller.text === ''));
   useListenable(hidden);
   useEffect(() => {
@@ -213,7 +223,7 @@ export function LoginFormContainer({ children }: { children: ReactNode }) {
  * colour with the logo, and the content scrolling over it.
  */
 export function LoginLayout({ children }: { children: ReactNode }) {
-  const nav = useNavigator();
+  const hasRouteBelow = useHasRouteBelow();
   return (
     <IonPage className="login-layout">
       <IonContent scrollY fullscreen className="login-layout-content">
@@ -230,7 +240,7 @@ export function LoginLayout({ children }: { children: ReactNode }) {
           </div>
           <div className="login-frame">
             <div className="login-app-bar">
-              {nav.canPop() && (
+              {hasRouteBelow && (
                 <IonButtons>
                   <NavBackButton />
                 </IonButtons>

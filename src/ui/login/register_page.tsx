@@ -115,7 +115,10 @@ function RegisterForm({
           focusNode={codeFocus}
           textInputAction="next"
         />
-        <ProviderWidget model={countDown} builder={(c) => <SendCodeButton model={c} onPressed={() => void sendCode()} />} />
+        <ProviderWidget
+          model={countDown}
+          builder={(c) => <SendCodeButton model={c} onPressed={() => void sendCode()} />}
+        />
       </div>
       <LoginTextField
         icon={lockClosedOutline}
@@ -167,7 +170,12 @@ export function RegisterButton({
 
   return (
     <div className="login-button-inset">
-      <ProgressButton text={s.signUp} isCircle notifier={notifier} onPressed={model.isBusy ? null : () => void register()} />
+      <ProgressButton
+        text={s.signUp}
+        isCircle
+        notifier={notifier}
+        onPressed={model.isBusy ? null : () => void register()}
+      />
     </div>
   );
 }

@@ -87,7 +87,12 @@ export function ConfirmButton({
 
   return (
     <div className="login-button-inset">
-      <ProgressButton text={s.next} isCircle notifier={notifier} onPressed={model.isBusy ? null : () => void confirm()} />
+      <ProgressButton
+        text={s.next}
+        isCircle
+        notifier={notifier}
+        onPressed={model.isBusy ? null : () => void confirm()}
+      />
     </div>
   );
 }

@@ -15,10 +15,21 @@ export default function TestPage() {
     <div className="ion-page test-page">
       <div className="test-page-list">
         <div style={{ height: 48 }} />
-        <input className="test-page-field" type="email" inputMode="email" placeholder="Email" defaultValue={SAMPLE_EMAIL} />
+        <input
+          className="test-page-field"
+          type="email"
+          inputMode="email"
+          placeholder="Email"
+          defaultValue={SAMPLE_EMAIL}
+        />
         <div style={{ height: 8 }} />
         <div className="test-page-stack">
-          <input className="test-page-field" type="password" placeholder="Password" defaultValue={SAMPLE_PASSWORD} />
+          <input
+            className="test-page-field"
+            type="password"
+            placeholder="Password"
+            defaultValue={SAMPLE_PASSWORD}
+          />
           <ProviderWidget model={model} builder={(m) => <CountDownButton model={m} />} />
         </div>
         <div style={{ height: 24 }} />

@@ -15,7 +15,15 @@ export function isCurrentOrg(org: UserOrg, current: UserOrg | null): boolean {
 }
 
 /** A tappable card of the organisation lists. */
-export function OrgCard({ children, onTap, label }: { children: ReactNode; onTap: () => void; label?: string }) {
+export function OrgCard({
+  children,
+  onTap,
+  label,
+}: {
+  children: ReactNode;
+  onTap: () => void;
+  label?: string;
+}) {
   return (
     <button type="button" className="org-card ion-activatable" aria-label={label} onClick={onTap}>
       {children}

@@ -31,7 +31,9 @@ async function open(route: string, args?: Record<string, unknown>, stored: Recor
 }
 
 function names(): string[] {
-  return [...document.querySelectorAll('.route-layer:not(.route-exit) .org-name')].map((e) => e.textContent ?? '');
+  return [...document.querySelectorAll('.route-layer:not(.route-exit) .org-name')].map(
+    (e) => e.textContent ?? '',
+  );
 }
 
 /** An envelope refusal as the shared client throws it. */
@@ -67,14 +69,20 @@ describe('SwitchOrgPage', () => {
 
   it('without arguments: the stored list at once, then the service list, which is stored', async () => {
     let resolve!: (list: UserOrg[]) => void;
-    const answer = { promise: new Promise<UserOrg[]>((r) => (resolve = r)), resolve: (l: UserOrg[]) => resolve(l) };
+    const answer = {
+      promise: new Promise<UserOrg[]>((r) => (resolve = r)),
+      resolve: (l: UserOrg[]) => resolve(l),
+    };
     vi.spyOn(AppRepository, 'getOrgs').mockReturnValue(answer.promise);
     await open('switchOrgPage', undefined, { orgs: JSON.stringify([A.toJson()]) });
     await screen.findByText(A.orgName!);
     expect(names()).toEqual([A.orgName]);
     await act(async () => answer.resolve([A, B]));
     expect(names()).toEqual([A.orgName, B.orgName]);
-    expect(JSON.parse(StorageManager.sharedPreferences.getString(PrefKeys.orgs)!)).toEqual([A.toJson(), B.toJson()]);
+    expect(JSON.parse(StorageManager.sharedPreferences.getString(PrefKeys.orgs)!)).toEqual([
+      A.toJson(),
+      B.toJson(),
+    ]);
   });
 
   it('a failed load keeps the stored rows; a damaged store shows only the add tile', async () => {

@@ -1,15 +1,15 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useNavigator } from '../../config/navigator';
+import { useHasRouteBelow } from '../../config/navigator';
 import { NavBackButton } from '../widget/nav_back_button';
 
 /** Stands where a screen is still to be built, so that every route opens. */
 export function PlaceholderPage({ screen, args }: { screen: string; args?: Record<string, unknown> }) {
-  const nav = useNavigator();
+  const hasRouteBelow = useHasRouteBelow();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {nav.canPop() && (
+          {hasRouteBelow && (
             <IonButtons slot="start">
               <NavBackButton />
             </IonButtons>

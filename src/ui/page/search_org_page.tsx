@@ -8,7 +8,11 @@ import { AppRepository } from '../../net/repository/app_repository';
 import { useAppModels } from '../../provider/app_models';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateError, ViewStateErrorType } from '../../provider/view_state';
-import { ViewStateBusyWidget, ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
+import {
+  ViewStateBusyWidget,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../provider/view_state_widget';
 import { SearchOrgModel } from '../../view_model/search_org_model';
 import { LoginTextFieldClearIcon } from '../login/login_widget';
 import { TextEditingController } from '../login/text_editing_controller';
@@ -93,7 +97,13 @@ export default function SearchOrgPage() {
   );
 }
 
-function SearchBox({ controller, onSearch }: { controller: TextEditingController; onSearch: (text: string) => void }) {
+function SearchBox({
+  controller,
+  onSearch,
+}: {
+  controller: TextEditingController;
+  onSearch: (text: string) => void;
+}) {
   const s = useS();
   useListenable(controller);
   const input = useRef<HTMLInputElement>(null);
@@ -134,7 +144,8 @@ function ResultContent({
 }) {
   const s = useS();
   if (model.isBusy) return <ViewStateBusyWidget />;
-  if (model.isError) return <ViewStateErrorWidget error={new ViewStateError(ViewStateErrorType.defaultError)} />;
+  if (model.isError)
+    return <ViewStateErrorWidget error={new ViewStateError(ViewStateErrorType.defaultError)} />;
   const orgs = model.orgs;
   if (!orgs || orgs.length === 0) return <ViewStateEmptyWidget message={s.searchOrgInEdit} />;
   return (

@@ -21,7 +21,12 @@ export function BottomSheetSelector({ list, onSelect }: BottomSheetSelectorProps
       <div className="bss-card">
         {list.map((text, i) => (
           <Fragment key={i}>
-            <button type="button" className="bss-row" style={{ height: ROW_HEIGHT }} onClick={() => onSelect?.(i)}>
+            <button
+              type="button"
+              className="bss-row"
+              style={{ height: ROW_HEIGHT }}
+              onClick={() => onSelect?.(i)}
+            >
               {text}
             </button>
             {i < list.length - 1 && <div className="bss-divider" role="separator" />}

@@ -38,7 +38,9 @@ export function CustomImage({ url, width, height, fit, className, style, alt = '
   const address = normaliseImageUrl(url ?? '');
   const [phase, setPhase] = useState<Phase>({ url: '', src: null, loaded: false, failed: false });
   const current: Phase =
-    phase.url === (address ?? '') ? phase : { url: address ?? '', src: null, loaded: false, failed: !address };
+    phase.url === (address ?? '')
+      ? phase
+      : { url: address ?? '', src: null, loaded: false, failed: !address };
 
   useEffect(() => {
     if (!address) return;
@@ -61,9 +63,11 @@ export function CustomImage({ url, width, height, fit, className, style, alt = '
   };
   const showPicture = current.src !== null && !current.failed;
   return (
-    <div className={['custom-image', className].filter(Boolean).join(' ')} style={box} data-state={
-      current.failed ? 'failed' : current.loaded ? 'loaded' : 'loading'
-    }>
+    <div
+      className={['custom-image', className].filter(Boolean).join(' ')}
+      style={box}
+      data-state={current.failed ? 'failed' : current.loaded ? 'loaded' : 'loading'}
+    >
       {!current.loaded && ImageHelper.placeHolder({ width, height })}
       {showPicture && (
         <img

@@ -36,7 +36,9 @@ export function DefaultTabController({
     setController(next);
   }
   useEffect(() => () => controller.dispose(), [controller]);
-  return <DefaultTabControllerContext.Provider value={controller}>{children}</DefaultTabControllerContext.Provider>;
+  return (
+    <DefaultTabControllerContext.Provider value={controller}>{children}</DefaultTabControllerContext.Provider>
+  );
 }
 
 export function useDefaultTabController(): TabController | null {
@@ -98,7 +100,10 @@ interface Rect {
 }
 
 const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
-const lerpRect = (a: Rect, b: Rect, t: number): Rect => ({ left: lerp(a.left, b.left, t), right: lerp(a.right, b.right, t) });
+const lerpRect = (a: Rect, b: Rect, t: number): Rect => ({
+  left: lerp(a.left, b.left, t),
+  right: lerp(a.right, b.right, t),
+});
 const SCROLL_MS = 300;
 const INDICATOR_WEIGHT = 2;
 
@@ -111,7 +116,8 @@ const INDICATOR_WEIGHT = 2;
 export function CustomTabBar(props: CustomTabBarProps) {
   const fallback = useDefaultTabController();
   const controller = props.controller ?? fallback;
-  if (!controller || controller.length === 0) return <div className="custom-tab-bar-empty" style={{ height: 48 }} />;
+  if (!controller || controller.length === 0)
+    return <div className="custom-tab-bar-empty" style={{ height: 48 }} />;
   return <TabBarBody {...props} controller={controller} />;
 }
 
@@ -183,7 +189,12 @@ function TabBarBody({
   };
 
   /** Interpolates like the underline does while the user swipes (numbers or rectangles). */
-  function byValue<T>(index: number, value: number, get: (i: number) => T | null, mix: (a: T, b: T, t: number) => T): T | null {
+  function byValue<T>(
+    index: number,
+    value: number,
+    get: (i: number) => T | null,
+    mix: (a: T, b: T, t: number) => T,
+  ): T | null {
     const middle = get(index);
     if (middle === null) return null;
     const prev = index > 0 ? get(index - 1) : null;

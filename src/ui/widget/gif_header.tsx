@@ -91,7 +91,9 @@ interface DecodedFrames {
 
 interface ImageDecoderLike {
   tracks: { ready: Promise<void>; selectedTrack: { frameCount: number } | null };
-  decode(o: { frameIndex: number }): Promise<{ image: CanvasImageSource & { close(): void; displayWidth: number; displayHeight: number } }>;
+  decode(o: {
+    frameIndex: number;
+  }): Promise<{ image: CanvasImageSource & { close(): void; displayWidth: number; displayHeight: number } }>;
   close(): void;
 }
 type ImageDecoderCtor = new (init: { data: ArrayBuffer; type: string }) => ImageDecoderLike;
@@ -101,7 +103,8 @@ let framesPromise: Promise<DecodedFrames | null> | null = null;
 /** The GIF's frames as bitmaps, or null where the platform cannot decode frames one by one. */
 function loadFrames(): Promise<DecodedFrames | null> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderCtor }).ImageDecoder;
-  if (!Decoder || typeof createImageBitmap !== 'function' || typeof fetch !== 'function') return Promise.resolve(null);
+  if (!Decoder || typeof createImageBitmap !== 'function' || typeof fetch !== 'function')
+    return Promise.resolve(null);
   framesPromise ??= (async () => {
     const res = await fetch(GIF_REFRESH_ASSET);
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
@@ -214,7 +217,12 @@ export function GifHeader({ mode }: GifHeaderProps) {
           aria-hidden="true"
         />
       ) : frames === null ? (
-        <img className="gif-header-img" src={GIF_REFRESH_ASSET} alt="" style={{ height: GIF_HEADER_HEIGHT }} />
+        <img
+          className="gif-header-img"
+          src={GIF_REFRESH_ASSET}
+          alt=""
+          style={{ height: GIF_HEADER_HEIGHT }}
+        />
       ) : null}
     </div>
   );

@@ -78,7 +78,10 @@ describe('ColorCutQuantizer', () => {
   it.each([
     {
       name: 'a red gradient of 32 steps cut in two halves',
-      image: picture(32, Array.from({ length: 32 }, (_, i) => opaque(i * 8, 0, 0))),
+      image: picture(
+        32,
+        Array.from({ length: 32 }, (_, i) => opaque(i * 8, 0, 0)),
+      ),
       expected: [
         [argb(60, 0, 0), 16],
         [argb(188, 0, 0), 16],
@@ -134,7 +137,12 @@ describe('ColorCutQuantizer', () => {
 });
 
 describe('avoidRedBlackWhitePaletteFilter', () => {
-  const hsl = (hue: number, saturation: number, lightness: number) => ({ alpha: 1, hue, saturation, lightness });
+  const hsl = (hue: number, saturation: number, lightness: number) => ({
+    alpha: 1,
+    hue,
+    saturation,
+    lightness,
+  });
   it.each([
     [hsl(200, 0.5, 0.95), false],
     [hsl(200, 0.5, 0.05), false],
@@ -226,7 +234,11 @@ describe('PaletteGenerator', () => {
   });
 
   it('targets compare by their numbers', () => {
-    const a = new PaletteTarget(0.5, 1.0, { minimumLightness: 0.3, maximumLightness: 0.7, minimumSaturation: 0.35 });
+    const a = new PaletteTarget(0.5, 1.0, {
+      minimumLightness: 0.3,
+      maximumLightness: 0.7,
+      minimumSaturation: 0.35,
+    });
     expect(a.equals(PaletteTarget.vibrant)).toBe(true);
     expect(a.hashCode).toBe(PaletteTarget.vibrant.hashCode);
     expect(a.equals(PaletteTarget.muted)).toBe(false);

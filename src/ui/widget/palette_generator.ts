@@ -32,7 +32,7 @@ export function hslFromColor(color: Color): HSLColor {
   const delta = max - min;
   let hue = 0;
   if (delta !== 0) {
-    if (max === red) hue = 60 * ((((green - blue) / delta) % 6) + 6) % 360;
+    if (max === red) hue = (60 * ((((green - blue) / delta) % 6) + 6)) % 360;
     else if (max === green) hue = 60 * ((blue - red) / delta + 2);
     else hue = 60 * ((red - green) / delta + 4);
   }
@@ -64,7 +64,9 @@ export class PaletteColor {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof PaletteColor && other.color === this.color && other.population === this.population;
+    return (
+      other instanceof PaletteColor && other.color === this.color && other.population === this.population
+    );
   }
 
   get hashCode(): number {
@@ -173,7 +175,11 @@ export class ColorVolumeBox {
   }
 
   getVolume(): number {
-    return (this.maxRed - this.minRed + 1) * (this.maxGreen - this.minGreen + 1) * (this.maxBlue - this.minBlue + 1);
+    return (
+      (this.maxRed - this.minRed + 1) *
+      (this.maxGreen - this.minGreen + 1) *
+      (this.maxBlue - this.minBlue + 1)
+    );
   }
 
   canSplit(): boolean {
@@ -185,13 +191,19 @@ export class ColorVolumeBox {
   }
 
   fitMinimumBox(): void {
-    let minR = 256, minG = 256, minB = 256;
-    let maxR = -1, maxG = -1, maxB = -1;
+    let minR = 256,
+      minG = 256,
+      minB = 256;
+    let maxR = -1,
+      maxG = -1,
+      maxB = -1;
     let count = 0;
     for (let i = this.lowerIndex; i <= this.upperIndex; i++) {
       const color = this.colors[i]!;
       count += this.histogram.get(color)?.value ?? 0;
-      const r = rOf(color), g = gOf(color), b = bOf(color);
+      const r = rOf(color),
+        g = gOf(color),
+        b = bOf(color);
       if (r > maxR) maxR = r;
       if (r < minR) minR = r;
       if (g > maxG) maxG = g;
@@ -253,7 +265,10 @@ export class ColorVolumeBox {
   }
 
   getAverageColor(): PaletteColor {
-    let redSum = 0, greenSum = 0, blueSum = 0, total = 0;
+    let redSum = 0,
+      greenSum = 0,
+      blueSum = 0,
+      total = 0;
     for (let i = this.lowerIndex; i <= this.upperIndex; i++) {
       const color = this.colors[i]!;
       const n = this.histogram.get(color)?.value ?? 0;
@@ -295,7 +310,9 @@ export function quantizeRgbaPixels(
   for (let i = 0; i < n; i += 4) {
     const alpha = bytes[i + 3]!;
     if (alpha === 0) continue;
-    const key = (0xff000000 | ((bytes[i]! & 0xf8) << 16) | ((bytes[i + 1]! & 0xf8) << 8) | (bytes[i + 2]! & 0xf8)) >>> 0;
+    const key =
+      (0xff000000 | ((bytes[i]! & 0xf8) << 16) | ((bytes[i + 1]! & 0xf8) << 8) | (bytes[i + 2]! & 0xf8)) >>>
+      0;
     if (key !== currentColor || currentCount === null) {
       currentColor = key;
       currentCount = hist.get(key);
@@ -315,7 +332,11 @@ export function quantizeRgbaPixels(
   return quantizePixels(maxColors, hist, filters);
 }
 
-function quantizePixels(maxColors: number, histogram: ColorHistogram, filters: readonly PaletteFilter[]): PaletteColor[] {
+function quantizePixels(
+  maxColors: number,
+  histogram: ColorHistogram,
+  filters: readonly PaletteFilter[],
+): PaletteColor[] {
   const colors = [...histogram.keys];
   const queue: ColorVolumeBox[] = [new ColorVolumeBox(0, colors.length - 1, histogram, colors)];
   splitBoxes(queue, maxColors);
@@ -483,20 +504,32 @@ export class PaletteTarget {
     }
   }
 
-  static readonly lightVibrant = new PaletteTarget(0.74, 1.0, { minimumLightness: 0.55, minimumSaturation: 0.35 });
+  static readonly lightVibrant = new PaletteTarget(0.74, 1.0, {
+    minimumLightness: 0.55,
+    minimumSaturation: 0.35,
+  });
   static readonly vibrant = new PaletteTarget(0.5, 1.0, {
     minimumLightness: 0.3,
     maximumLightness: 0.7,
     minimumSaturation: 0.35,
   });
-  static readonly darkVibrant = new PaletteTarget(0.26, 1.0, { maximumLightness: 0.45, minimumSaturation: 0.35 });
-  static readonly lightMuted = new PaletteTarget(0.74, 0.3, { minimumLightness: 0.55, maximumSaturation: 0.4 });
+  static readonly darkVibrant = new PaletteTarget(0.26, 1.0, {
+    maximumLightness: 0.45,
+    minimumSaturation: 0.35,
+  });
+  static readonly lightMuted = new PaletteTarget(0.74, 0.3, {
+    minimumLightness: 0.55,
+    maximumSaturation: 0.4,
+  });
   static readonly muted = new PaletteTarget(0.5, 0.3, {
     minimumLightness: 0.3,
     maximumLightness: 0.7,
     maximumSaturation: 0.4,
   });
-  static readonly darkMuted = new PaletteTarget(0.26, 0.3, { maximumLightness: 0.45, maximumSaturation: 0.4 });
+  static readonly darkMuted = new PaletteTarget(0.26, 0.3, {
+    maximumLightness: 0.45,
+    maximumSaturation: 0.4,
+  });
 
   static readonly baseTargets: readonly PaletteTarget[] = [
     PaletteTarget.lightVibrant,
@@ -542,7 +575,10 @@ export class PaletteGenerator {
    * within 15 s, or whose pixels cannot be read, gives an empty palette: both
    * colours are null and the caller's own colour applies.
    */
-  static async fromImageProvider(imageProvider: ImageProvider, maximumColorCount?: number): Promise<PaletteGenerator> {
+  static async fromImageProvider(
+    imageProvider: ImageProvider,
+    maximumColorCount?: number,
+  ): Promise<PaletteGenerator> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const timeout = new Promise<never>((_, reject) => {
@@ -556,7 +592,9 @@ export class PaletteGenerator {
       return await PaletteGenerator.fromImage(image, maximumColorCount);
     } catch (e) {
       clearTimeout(timer);
-      paletteLog(`palette: no colours for ${imageProvider.toString()}: ${e instanceof Error ? e.message : String(e)}`);
+      paletteLog(
+        `palette: no colours for ${imageProvider.toString()}: ${e instanceof Error ? e.message : String(e)}`,
+      );
       return PaletteGenerator.fromColors([]);
     }
   }
@@ -632,7 +670,11 @@ export class PaletteGenerator {
     return maxScoreSwatch;
   }
 
-  private shouldBeScoredForTarget(swatch: PaletteColor, target: PaletteTarget, usedColors: Set<Color>): boolean {
+  private shouldBeScoredForTarget(
+    swatch: PaletteColor,
+    target: PaletteTarget,
+    usedColors: Set<Color>,
+  ): boolean {
     const hsl = hslFromColor(swatch.color);
     return (
       hsl.saturation >= target.minimumSaturation &&

@@ -60,7 +60,15 @@ function setUpButtonChild(state: ButtonState, text: string | null | undefined, c
       return (
         <span className="progress-button-spinner" role="progressbar" style={{ width: side, height: side }}>
           <svg viewBox="0 0 27 27" width={side} height={side} aria-hidden="true">
-            <circle cx="13.5" cy="13.5" r="11.5" fill="none" stroke="#fff" strokeWidth="4" strokeLinecap="round" />
+            <circle
+              cx="13.5"
+              cy="13.5"
+              r="11.5"
+              fill="none"
+              stroke="#fff"
+              strokeWidth="4"
+              strokeLinecap="round"
+            />
           </svg>
         </span>
       );
@@ -68,7 +76,14 @@ function setUpButtonChild(state: ButtonState, text: string | null | undefined, c
     case ButtonState.finish: {
       const size = BUTTON_HEIGHT * 0.7;
       return (
-        <svg className="progress-button-check" viewBox="0 0 24 24" width={size} height={size} role="img" aria-label="✓">
+        <svg
+          className="progress-button-check"
+          viewBox="0 0 24 24"
+          width={size}
+          height={size}
+          role="img"
+          aria-label="✓"
+        >
           <path fill="#fff" d="M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
         </svg>
       );

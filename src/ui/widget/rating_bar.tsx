@@ -158,7 +158,17 @@ interface CellProps {
   glowRadius: number;
 }
 
-function RatingCell({ kind, size, padding, picture, filterId, rtl, glowing, glowColor, glowRadius }: CellProps) {
+function RatingCell({
+  kind,
+  size,
+  padding,
+  picture,
+  filterId,
+  rtl,
+  glowing,
+  glowColor,
+  glowRadius,
+}: CellProps) {
   const box: CSSProperties = { width: size, height: size };
   const glowStyle: CSSProperties = glowing
     ? {

@@ -6,7 +6,8 @@ export function ease(t: number): number {
 }
 
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
-  const bez = (a: number, b: number, t: number) => 3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
+  const bez = (a: number, b: number, t: number) =>
+    3 * a * (1 - t) ** 2 * t + 3 * b * (1 - t) * t ** 2 + t ** 3;
   return (x: number) => {
     if (x <= 0) return 0;
     if (x >= 1) return 1;
@@ -27,7 +28,9 @@ const raf: Frame = (cb) =>
     ? requestAnimationFrame(cb)
     : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
 const caf = (id: number) =>
-  typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(id) : clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
+  typeof cancelAnimationFrame === 'function'
+    ? cancelAnimationFrame(id)
+    : clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
 
 /** The controller's animation: a value that runs between tab indexes, fractional while moving. */
 export class TabAnimation extends ChangeNotifier {
@@ -164,7 +167,13 @@ export class TabController extends ChangeNotifier {
     }
   }
 
-  private run(from: number, to: number, duration: number, done: () => void, cancelled: () => void = () => {}): void {
+  private run(
+    from: number,
+    to: number,
+    duration: number,
+    done: () => void,
+    cancelled: () => void = () => {},
+  ): void {
     const anim = this._animation!;
     this.stop();
     this.cancelRun = cancelled;

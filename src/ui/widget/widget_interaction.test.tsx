@@ -26,9 +26,9 @@ describe('BottomSheetSelector', () => {
     const onSelect = vi.fn();
     let closed: unknown = 'open';
     act(() => {
-      void showModalBottomSheet(nav, () => <BottomSheetSelector list={['相册', '拍照']} onSelect={onSelect} />).then(
-        (r) => (closed = r),
-      );
+      void showModalBottomSheet(nav, () => (
+        <BottomSheetSelector list={['相册', '拍照']} onSelect={onSelect} />
+      )).then((r) => (closed = r));
     });
     fireEvent.click(screen.getByText('拍照'));
     expect(onSelect).toHaveBeenCalledWith(1);
@@ -54,7 +54,9 @@ describe('Picker', () => {
   const speeds = [0.5, 1.0, 1.25, 1.5, 2.0];
   const makePicker = (selecteds: number[], onConfirm = vi.fn(), data = speeds) =>
     new Picker({
-      adapter: new PickerDataAdapter({ data: data.map((v) => new PickerItem({ text: <span>{v}x</span>, value: v })) }),
+      adapter: new PickerDataAdapter({
+        data: data.map((v) => new PickerItem({ text: <span>{v}x</span>, value: v })),
+      }),
       selecteds,
       title: <span>倍速播放</span>,
       onConfirm,
@@ -146,7 +148,10 @@ describe('CustomTabBar', () => {
   const tabs = (names: string[]) => names.map((n) => <CustomTab key={n} text={n} height={35} />);
   const underline = () => {
     const el = document.querySelector('.custom-tab-indicator') as HTMLElement;
-    return { left: parseFloat(/translateX\(([-\d.]+)px\)/.exec(el.style.transform)![1]!), width: parseFloat(el.style.width) };
+    return {
+      left: parseFloat(/translateX\(([-\d.]+)px\)/.exec(el.style.transform)![1]!),
+      width: parseFloat(el.style.width),
+    };
   };
 
   it('a tap asks the controller to move and tells onTap; the bar follows to the end of the move', () => {
@@ -154,7 +159,9 @@ describe('CustomTabBar', () => {
     layoutTabs();
     const controller = new TabController({ length: 4 });
     const onTap = vi.fn();
-    render(<CustomTabBar controller={controller} tabs={tabs(['详情', '目录', '课件', '作业'])} onTap={onTap} />);
+    render(
+      <CustomTabBar controller={controller} tabs={tabs(['详情', '目录', '课件', '作业'])} onTap={onTap} />,
+    );
     expect(underline()).toEqual({ left: 15, width: 40 });
     fireEvent.click(screen.getByText('作业'));
     expect(onTap).toHaveBeenCalledWith(3);
@@ -193,7 +200,9 @@ describe('LikeButton', () => {
   afterEach(() => vi.useRealTimers());
 
   it('asks its owner for the new state; liking plays the burst and ignores taps meanwhile', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'Date'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'Date'],
+    });
     const onTap = vi.fn((liked: boolean) => Promise.resolve(!liked));
     render(<LikeButton size={35} isLiked={false} onTap={onTap} />);
     const button = screen.getByRole('button');
@@ -288,7 +297,9 @@ describe('CustomImage', () => {
     setImageCache(cache(result()));
     render(<CustomImage url="https://cdn.example/bad.png" fit="fill" alt="pic" />);
     if (decodeError) fireEvent.error(await screen.findByAltText('pic'));
-    await waitFor(() => expect(document.querySelector('.custom-image')).toHaveAttribute('data-state', 'failed'));
+    await waitFor(() =>
+      expect(document.querySelector('.custom-image')).toHaveAttribute('data-state', 'failed'),
+    );
     expect(document.querySelector('.image-placeholder')).not.toBeNull();
     expect(screen.queryByAltText('pic')).toBeNull();
   });

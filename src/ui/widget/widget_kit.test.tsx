@@ -16,7 +16,13 @@ describe('ProgressButton', () => {
     [ButtonState.inProgress, 'spinner'],
     [ButtonState.finish, 'check'],
   ] as const)('in state %s shows the %s', (state, shows) => {
-    render(<ProgressButton text="登录" notifier={new ValueNotifier<ButtonState>(state)} onPressed={() => undefined} />);
+    render(
+      <ProgressButton
+        text="登录"
+        notifier={new ValueNotifier<ButtonState>(state)}
+        onPressed={() => undefined}
+      />,
+    );
     expect(!!screen.queryByText('登录')).toBe(shows === 'label');
     expect(!!screen.queryByRole('progressbar')).toBe(shows === 'spinner');
     expect(!!screen.queryByRole('img', { name: '✓' })).toBe(shows === 'check');
@@ -69,16 +75,24 @@ describe('RatingBar', () => {
     [2.0, ['full', 'full', 'empty', 'empty', 'empty'], 2],
     [7, ['full', 'full', 'full', 'full', 'full'], 5],
   ])('rating %s shows %j', (rating, expected, shown) => {
-    render(<RatingBar initialRating={rating} itemSize={13} allowHalfRating itemBuilder={() => <StarIcon />} />);
+    render(
+      <RatingBar initialRating={rating} itemSize={13} allowHalfRating itemBuilder={() => <StarIcon />} />,
+    );
     expect(stars()).toEqual(expected);
     expect(screen.getByRole('img', { name: `${shown} / 5` })).toBeInTheDocument();
   });
 
   it('clips a half star to its left half, or its right half right to left', () => {
-    const { rerender } = render(<RatingBar initialRating={1.5} allowHalfRating itemBuilder={() => <StarIcon />} />);
-    const clipOf = () => (document.querySelector('[data-star="half"] .rating-star-fit:last-child') as HTMLElement).style.clipPath;
+    const { rerender } = render(
+      <RatingBar initialRating={1.5} allowHalfRating itemBuilder={() => <StarIcon />} />,
+    );
+    const clipOf = () =>
+      (document.querySelector('[data-star="half"] .rating-star-fit:last-child') as HTMLElement).style
+        .clipPath;
     expect(clipOf().replace(/px/g, '')).toBe('inset(0 50% 0 0)');
-    rerender(<RatingBar initialRating={1.5} allowHalfRating textDirection="rtl" itemBuilder={() => <StarIcon />} />);
+    rerender(
+      <RatingBar initialRating={1.5} allowHalfRating textDirection="rtl" itemBuilder={() => <StarIcon />} />,
+    );
     expect(clipOf().replace(/px/g, '')).toBe('inset(0 0 0 50%)');
   });
 
@@ -147,12 +161,19 @@ describe('MarqueeWidget', () => {
     vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
       if (!this.classList.contains('marquee-row')) return 0;
       return [...this.children].reduce(
-        (w, c) => w + (c.classList.contains('marquee-text') ? textWidth : parseFloat((c as HTMLElement).style.width)),
+        (w, c) =>
+          w + (c.classList.contains('marquee-text') ? textWidth : parseFloat((c as HTMLElement).style.width)),
         0,
       );
     });
   }
-  const offset = () => 0 - parseFloat(/translateX\((-?[\d.]+)px\)/.exec((document.querySelector('.marquee-row') as HTMLElement).style.transform)?.[1] ?? '0') || 0;
+  const offset = () =>
+    0 -
+      parseFloat(
+        /translateX\((-?[\d.]+)px\)/.exec(
+          (document.querySelector('.marquee-row') as HTMLElement).style.transform,
+        )?.[1] ?? '0',
+      ) || 0;
 
   it('a text that fits its box stands still and is shown once', () => {
     vi.useFakeTimers();
@@ -184,8 +205,12 @@ describe('MarqueeWidget', () => {
 describe('BottomClipper', () => {
   it('curves the lower edge by the size alone', () => {
     const c = new BottomClipper();
-    expect(c.getClip({ width: 300, height: 200 })).toBe('M0 0 L0 165 C75 200 200 140 300 200 L300 160 L300 0 Z');
-    expect(c.getClip({ width: 300, height: 200 })).toBe(new BottomClipper().getClip({ width: 300, height: 200 }));
+    expect(c.getClip({ width: 300, height: 200 })).toBe(
+      'M0 0 L0 165 C75 200 200 140 300 200 L300 160 L300 0 Z',
+    );
+    expect(c.getClip({ width: 300, height: 200 })).toBe(
+      new BottomClipper().getClip({ width: 300, height: 200 }),
+    );
     expect(c.getClip({ width: 90, height: 40 })).toBe('M0 0 L0 5 C22.5 40 60 -20 90 40 L90 0 L90 0 Z');
   });
 });
@@ -194,7 +219,9 @@ describe('GifHeader', () => {
   afterEach(() => vi.useRealTimers());
 
   it('holds frame 1 until refreshing, then cycles frames 0 to 29 every 500 ms and goes on from there', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'setTimeout'],
+    });
     const c = new FrameController(1);
     expect(c.value).toBe(1);
     c.repeat(0, 29, 500);
@@ -222,14 +249,22 @@ describe('GifHeader', () => {
       await Promise.resolve();
     });
     expect(header.dataset.mode).toBe('refreshing');
-    expect(document.querySelector('.gif-header img')?.getAttribute('src')).toBe('assets/images/gif_refresh.gif');
+    expect(document.querySelector('.gif-header img')?.getAttribute('src')).toBe(
+      'assets/images/gif_refresh.gif',
+    );
   });
 });
 
 describe('WaveWidget drawing', () => {
   it('lays the three layers on their centre lines with a swing of 24', () => {
     const centres = [0.05, 0.1, 0.18].map((hp) => {
-      const pts = wavePath(360, 100, { heightPercentange: hp, waveFrequency: 1.6, phaseValue: 0, amplitude: 30, randomValue: 0 });
+      const pts = wavePath(360, 100, {
+        heightPercentange: hp,
+        waveFrequency: 1.6,
+        phaseValue: 0,
+        amplitude: 30,
+        randomValue: 0,
+      });
       expect(pts).toHaveLength(1 + 360 + 2);
       const ys = pts.slice(0, -2).map((p) => p[1]);
       expect(Math.max(...ys) - Math.min(...ys)).toBeLessThanOrEqual(48 + 1e-9);
@@ -246,7 +281,11 @@ describe('WaveWidget drawing', () => {
   });
 
   it('refuses layers without a colour or a centre line', () => {
-    expect(() => new CustomConfig({ colors: [1], durations: [1, 2], heightPercentages: [0.1, 0.2] })).toThrow(RangeError);
-    expect(() => new CustomConfig({ colors: [1, 2], durations: [1, 2], heightPercentages: [0.1] })).toThrow(RangeError);
+    expect(() => new CustomConfig({ colors: [1], durations: [1, 2], heightPercentages: [0.1, 0.2] })).toThrow(
+      RangeError,
+    );
+    expect(() => new CustomConfig({ colors: [1, 2], durations: [1, 2], heightPercentages: [0.1] })).toThrow(
+      RangeError,
+    );
   });
 });

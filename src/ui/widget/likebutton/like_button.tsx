@@ -4,7 +4,13 @@ import type { EdgeInsets } from '../rating_bar';
 import { context2d } from '../canvas_util';
 import { BubblesPainter } from './painter/bubbles_painter';
 import { CirclePainter } from './painter/circle_painter';
-import { BubblesColor, CircleColor, CountPostion, LikeCountAnimationType, OvershootCurve } from './utils/like_button_model';
+import {
+  BubblesColor,
+  CircleColor,
+  CountPostion,
+  LikeCountAnimationType,
+  OvershootCurve,
+} from './utils/like_button_model';
 import { decelerate, defaultWidgetBuilder, easeCurve, interval } from './utils/like_button_util';
 import './like_button.css';
 
@@ -110,7 +116,11 @@ export function LikeButton(props: LikeButtonProps) {
     const colors = colorsRef.current ?? resolveColors();
     const v = t === null ? null : likeAnimationValues(t);
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    const paintInto = (canvas: HTMLCanvasElement | null, side: number, fn: (ctx: CanvasRenderingContext2D) => void) => {
+    const paintInto = (
+      canvas: HTMLCanvasElement | null,
+      side: number,
+      fn: (ctx: CanvasRenderingContext2D) => void,
+    ) => {
       if (!canvas) return;
       const px = Math.round(side * ratio);
       if (canvas.width !== px) canvas.width = canvas.height = px;
@@ -122,7 +132,11 @@ export function LikeButton(props: LikeButtonProps) {
     };
     const b = colors.bubbles;
     paintInto(bubblesRef.current, bSize, (ctx) =>
-      new BubblesPainter(v!.bubbles, b.dotColor1, b.dotColor2, b.dotColor3, b.dotColor4).paint(ctx, bSize, bSize),
+      new BubblesPainter(v!.bubbles, b.dotColor1, b.dotColor2, b.dotColor3, b.dotColor4).paint(
+        ctx,
+        bSize,
+        bSize,
+      ),
     );
     paintInto(circleRef.current, cSize, (ctx) =>
       new CirclePainter(v!.outerCircle, v!.innerCircle, colors.circle).paint(ctx, cSize),

@@ -9,7 +9,15 @@ export class PickerItem<T> {
   readonly text: ReactNode;
   readonly value: T;
   readonly children: PickerItem<T>[] | null;
-  constructor({ text, value, children = null }: { text: ReactNode; value: T; children?: PickerItem<T>[] | null }) {
+  constructor({
+    text,
+    value,
+    children = null,
+  }: {
+    text: ReactNode;
+    value: T;
+    children?: PickerItem<T>[] | null;
+  }) {
     this.text = text;
     this.value = value;
     this.children = children;

@@ -44,7 +44,13 @@ export function wavePath(
     phaseValue,
     amplitude,
     randomValue,
-  }: { heightPercentange: number; waveFrequency: number; phaseValue: number; amplitude: number; randomValue: number },
+  }: {
+    heightPercentange: number;
+    waveFrequency: number;
+    phaseValue: number;
+    amplitude: number;
+    randomValue: number;
+  },
 ): [number, number][] {
   const centre = h * (heightPercentange + 0.1);
   const scale = -0.8 * amplitude;
@@ -81,7 +87,13 @@ interface Layer {
  * period. Drawn on one canvas per frame, and paused while the view is off
  * screen or the app is in the background.
  */
-export function WaveWidget({ config, size, waveAmplitude, waveFrequency = 1.6, backgroundColor }: WaveWidgetProps) {
+export function WaveWidget({
+  config,
+  size,
+  waveAmplitude,
+  waveFrequency = 1.6,
+  backgroundColor,
+}: WaveWidgetProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const layers = useRef<Layer[] | null>(null);
   if (layers.current === null) {

@@ -13,7 +13,8 @@ export interface BubblesFrame {
   paints: [Color, Color, Color, Color];
 }
 
-const lin = (p: number, p0: number, p1: number, v0: number, v1: number) => v0 + ((p - p0) / (p1 - p0)) * (v1 - v0);
+const lin = (p: number, p0: number, p1: number, v0: number, v1: number) =>
+  v0 + ((p - p0) / (p1 - p0)) * (v1 - v0);
 
 /** Two rings of seven coloured dots that fly out from the heart and fade. */
 export class BubblesPainter {
@@ -33,12 +34,19 @@ export class BubblesPainter {
     const maxOuter = w / 2 - maxDot * 2;
     const maxInner = 0.8 * maxOuter;
 
-    const outerRadius = p < 0.3 ? lin(p, 0, 0.3, 0, maxOuter * 0.8) : lin(p, 0.3, 1, 0.8 * maxOuter, maxOuter);
+    const outerRadius =
+      p < 0.3 ? lin(p, 0, 0.3, 0, maxOuter * 0.8) : lin(p, 0.3, 1, 0.8 * maxOuter, maxOuter);
     const outerDot = p === 0 ? 0 : p < 0.7 ? maxDot : lin(p, 0.7, 1, maxDot, 0);
 
     const innerRadius = p < 0.3 ? lin(p, 0, 0.3, 0, maxInner) : maxInner;
     const innerDot =
-      p === 0 ? 0 : p < 0.2 ? maxDot : p < 0.5 ? lin(p, 0.2, 0.5, maxDot, 0.3 * maxDot) : lin(p, 0.5, 1, maxDot * 0.3, 0);
+      p === 0
+        ? 0
+        : p < 0.2
+          ? maxDot
+          : p < 0.5
+            ? lin(p, 0.2, 0.5, maxDot, 0.3 * maxDot)
+            : lin(p, 0.5, 1, maxDot * 0.3, 0);
 
     const q = Math.max(0.6, Math.min(1, p));
     const alpha = Math.trunc(255 - ((q - 0.6) / 0.4) * 255);
@@ -71,7 +79,12 @@ export class BubblesPainter {
       dot((DEGREES_STEP * 3) / 4 + DEGREES_STEP * i, f.outerRadius, f.outerDot, f.paints[i % 4]!);
     }
     for (let i = 0; i < BUBBLES_COUNT; i++) {
-      dot((DEGREES_STEP * 3) / 4 - DEGREES_STEP / 2 + DEGREES_STEP * i, f.innerRadius, f.innerDot, f.paints[(i + 1) % 4]!);
+      dot(
+        (DEGREES_STEP * 3) / 4 - DEGREES_STEP / 2 + DEGREES_STEP * i,
+        f.innerRadius,
+        f.innerDot,
+        f.paints[(i + 1) % 4]!,
+      );
     }
   }
 
