@@ -40,6 +40,43 @@ const scenarios = [
       await page.waitForSelector('.route-layer[data-route="/"]', { timeout: 15000 }).catch(() => {});
     },
   },
+  {
+    name: 'register',
+    prefs: { keyPrivacy01: true },
+    run: async (page) => {
+      await page.getByText(/^(注册|Sign Up)$/).click();
+    },
+  },
+  {
+    name: 'find_password',
+    prefs: { keyPrivacy01: true },
+    run: async (page) => {
+      await page.getByText(/忘记密码|Forget password/).click();
+    },
+  },
+  {
+    name: 'switch_org',
+    prefs: { keyPrivacy01: true },
+    run: async (page) => signIn(page, 'lisi', 'demo1234'),
+  },
+  {
+    name: 'search_org',
+    prefs: { keyPrivacy01: true },
+    run: async (page) => signIn(page, 'wangwu', 'demo1234'),
+  },
+  {
+    name: 'forced_password',
+    prefs: { keyPrivacy01: true },
+    run: async (page) => signIn(page, 'zhaoliu', 'init1234'),
+  },
+  {
+    name: 'terms_page',
+    prefs: {},
+    run: async (page) => {
+      await page.waitForTimeout(600);
+      await page.getByText(/《(平台服务条款|Agreement)》/).first().click();
+    },
+  },
 ];
 
 try {
