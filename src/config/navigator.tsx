@@ -32,8 +32,8 @@ export function useCurrentRoute(): RouteEntry {
   return entry;
 }
 
-/** Whether the calling view's route is the top one. */
-export function useIsTopRoute(): boolean {
+/** The calling view's route and where it stands in the stack (-1 outside a navigator). */
+function useRoutePosition(): { index: number; count: number } {
   const nav = useContext(NavigatorContext);
   const entry = useContext(RouteContext);
   const snap = useSyncExternalStore(
@@ -41,19 +41,18 @@ export function useIsTopRoute(): boolean {
     nav?.getSnapshot ?? emptySnapshot,
     nav?.getSnapshot ?? emptySnapshot,
   );
-  return entry !== null && snap.entries[snap.entries.length - 1] === entry;
+  return { index: entry ? snap.entries.indexOf(entry) : -1, count: snap.entries.length };
+}
+
+/** Whether the calling view's route is the top one. */
+export function useIsTopRoute(): boolean {
+  const { index, count } = useRoutePosition();
+  return index >= 0 && index === count - 1;
 }
 
 /** Whether there is a route below the calling view's route to go back to. */
 export function useHasRouteBelow(): boolean {
-  const nav = useContext(NavigatorContext);
-  const entry = useContext(RouteContext);
-  const snap = useSyncExternalStore(
-    nav?.subscribe ?? noopSubscribe,
-    nav?.getSnapshot ?? emptySnapshot,
-    nav?.getSnapshot ?? emptySnapshot,
-  );
-  return entry !== null && snap.entries.indexOf(entry) > 0;
+  return useRoutePosition().index > 0;
 }
 
 /** Lets the calling view veto leaving its route by back button or swipe. */
