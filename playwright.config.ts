@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const standInPort = Number(process.env.STAND_IN_PORT ?? 8797);
 const appPort = Number(process.env.APP_PORT ?? 4183);
+const outDir = process.env.E2E_OUT_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: './e2e',
@@ -12,7 +13,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_RESULTS_DIR ?? 'test-results',
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${appPort}`,
@@ -39,7 +40,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock`,
+      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
       url: `http://127.0.0.1:${appPort}/`,
       env: { STAND_IN_PORT: String(standInPort), APP_PORT: String(appPort) },
       reuseExistingServer: false,
