@@ -47,9 +47,9 @@ export async function main(): Promise<void> {
   installErrorCapture();
   const navigator = Router.createNavigator();
   void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
+  // Errors a page's boundary catches are reported by the boundary itself.
   createRoot(el, {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
-    onCaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
   }).render(
     <StrictMode>
       <MyApp navigator={navigator} />
