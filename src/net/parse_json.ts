@@ -2,11 +2,12 @@
  * JSON decoding of answer bodies, with an optional hand-off to a short-lived
  * worker for large bodies.
  *
- * scripts/bench_json.mjs measures both costs to the main thread: parsing the
- * text here, and taking over the value a worker decoded (the structured-clone
- * copy that postMessage delivers). On V8 the copy costs the main thread more
- * than the parse at every size measured (4 KB to 4 MB: about 1.05 to 1.3
- * times), so the hand-off is off by default; a platform where the benchmark
+ * scripts/bench_json.mjs measures, in headless Chromium, both costs to the
+ * main thread: parsing the text here, against posting the text to a worker and
+ * taking over the value it decoded (the structured-clone copy is deserialised
+ * on the main thread). At every size measured (15 KB to 4 MB) the worker path
+ * costs the main thread more than the parse (about 1.5 times: 8.2 ms against
+ * 14.9 ms for 1 MB), so the hand-off is off; a platform where the benchmark
  * shows a gain can switch it on with `setJsonWorkerMinChars`.
  */
 let workerMinChars = Number.POSITIVE_INFINITY;
