@@ -1,15 +1,12 @@
-import { startStandIn, type StandInHandle } from '../../stand-in/harness.mjs';
+import { startStandIn } from '../../stand-in/harness.mjs';
 import { StorageManager } from '../config/storage_manager';
-import { MemoryBackend } from '../platform/key_value_backend';
-import { setDebugSink } from '../utils/log';
+import { withStandIn } from '../test/stand_in';
 import { requestFrame, responseLine } from './api';
 import { asFloat, http, HttpError, NotSuccessException, resetHttpForTests, SocketException } from './http';
 import { netSettings } from './net_settings';
 import { AppRepository } from './repository/app_repository';
 
-let si: StandInHandle;
-let logs: string[] = [];
-let restoreSink: () => void = () => undefined;
+const { si, logs } = withStandIn();
 
 interface Echo {
   method: string;
@@ -31,27 +28,6 @@ async function failure(p: Promise<unknown>): Promise<HttpError> {
   }
   throw new Error('the call did not fail');
 }
-
-beforeAll(async () => {
-  si = await startStandIn();
-  netSettings.baseUrl = si.baseUrl;
-  netSettings.adapter = 'http';
-  netSettings.oauthClientSecret = 'stand-in-dev-secret';
-});
-
-afterAll(async () => {
-  await si.close();
-});
-
-beforeEach(async () => {
-  await si.reset();
-  await StorageManager.init(new MemoryBackend(), null);
-  resetHttpForTests();
-  logs = [];
-  restoreSink = setDebugSink((line) => logs.push(line));
-});
-
-afterEach(() => restoreSink());
 
 describe('request headers', () => {
   it.each([

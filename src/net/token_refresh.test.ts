@@ -1,20 +1,16 @@
-import { startStandIn, type StandInHandle } from '../../stand-in/harness.mjs';
 import { NavigatorState } from '../config/navigator_state';
 import { Router } from '../config/router_manger';
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { ErrorResponse, Token } from '../model/token';
-import { MemoryBackend } from '../platform/key_value_backend';
 import { MaterialPageRoute } from '../ui/widget/page_route_anim';
-import { setDebugSink } from '../utils/log';
-import { http, HttpError, resetHttpForTests, sharedHttp } from './http';
+import { withStandIn } from '../test/stand_in';
+import { http, HttpError, sharedHttp } from './http';
 import { netSettings } from './net_settings';
 import { basicAuthorization } from './oauth';
 import { AppRepository } from './repository/app_repository';
 
-let si: StandInHandle;
+const { si, logs } = withStandIn();
 let nav: NavigatorState;
-let logs: string[] = [];
-let restoreSink: () => void = () => undefined;
 
 const prefs = () => StorageManager.sharedPreferences;
 
@@ -38,33 +34,15 @@ async function refreshEnded(): Promise<void> {
   await vi.waitFor(() => expect(sharedHttp().api.refreshing).toBe(false), { timeout: 5000, interval: 10 });
 }
 
-beforeAll(async () => {
-  si = await startStandIn();
-  netSettings.baseUrl = si.baseUrl;
-  netSettings.adapter = 'http';
-  netSettings.oauthClientSecret = 'stand-in-dev-secret';
-});
-
-afterAll(async () => {
-  await si.close();
-});
-
-beforeEach(async () => {
-  await si.reset();
-  await StorageManager.init(new MemoryBackend(), null);
-  resetHttpForTests();
+beforeEach(() => {
   netSettings.refreshTimeLimitMs = 30_000;
-  netSettings.oauthClientSecret = 'stand-in-dev-secret';
   nav = new NavigatorState((settings) => MaterialPageRoute(() => null, settings));
   Router.navigatorKey.currentState = nav;
   void nav.pushNamed('/');
   void nav.pushNamed('videoDetail');
-  logs = [];
-  restoreSink = setDebugSink((line) => logs.push(line));
 });
 
 afterEach(() => {
-  restoreSink();
   Router.navigatorKey.currentState = null;
 });
 

@@ -1,39 +1,14 @@
-import { startStandIn, type StandInHandle } from '../../stand-in/harness.mjs';
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { UserOrg } from '../model/user_org';
-import { resetHttpForTests } from '../net/http';
-import { netSettings } from '../net/net_settings';
-import { MemoryBackend } from '../platform/key_value_backend';
 import { ViewStateErrorType } from '../provider/view_state';
 import { nextStepAfterSignIn } from '../ui/login/login_page';
 import { currentToasts } from '../ui/widget/toast';
-import { setDebugSink } from '../utils/log';
+import { withStandIn } from '../test/stand_in';
 import { FindPasswordModel } from './find_password_model';
 import { LoginModel } from './login_model';
 import { RegisterModel } from './register_model';
 
-let si: StandInHandle;
-let restoreSink: () => void = () => undefined;
-
-beforeAll(async () => {
-  si = await startStandIn();
-  netSettings.baseUrl = si.baseUrl;
-  netSettings.adapter = 'http';
-  netSettings.oauthClientSecret = 'stand-in-dev-secret';
-});
-
-afterAll(async () => {
-  await si.close();
-});
-
-beforeEach(async () => {
-  await si.reset();
-  await StorageManager.init(new MemoryBackend(), null);
-  resetHttpForTests();
-  restoreSink = setDebugSink(() => undefined);
-});
-
-afterEach(() => restoreSink());
+const { si } = withStandIn();
 
 describe('LoginModel', () => {
   it('signs in, stores the tokens and lists the member organisations', async () => {

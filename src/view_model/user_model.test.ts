@@ -1,20 +1,17 @@
-import { startStandIn, type StandInHandle } from '../../stand-in/harness.mjs';
 import { NavigatorState } from '../config/navigator_state';
 import { Router } from '../config/router_manger';
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { MemberInfoEntity } from '../model/member_info_entity';
 import { UserOrg } from '../model/user_org';
 import { http, resetHttpForTests } from '../net/http';
-import { netSettings } from '../net/net_settings';
 import { AppRepository } from '../net/repository/app_repository';
 import { MemoryBackend } from '../platform/key_value_backend';
 import { ViewStateErrorType } from '../provider/view_state';
 import { MaterialPageRoute } from '../ui/widget/page_route_anim';
-import { setDebugSink } from '../utils/log';
+import { withStandIn } from '../test/stand_in';
 import { UserModel } from './user_model';
 
-let si: StandInHandle;
-let restoreSink: () => void = () => undefined;
+const { si } = withStandIn();
 const prefs = () => StorageManager.sharedPreferences;
 
 function org(orgId: number, orgName: string, shopCode: string): UserOrg {
@@ -43,25 +40,11 @@ async function signIn(username: string): Promise<void> {
   await AppRepository.login(username, 'demo1234');
 }
 
-beforeAll(async () => {
-  si = await startStandIn();
-  netSettings.baseUrl = si.baseUrl;
-  netSettings.adapter = 'http';
-  netSettings.oauthClientSecret = 'stand-in-dev-secret';
-});
-
-afterAll(async () => {
-  await si.close();
-});
-
 beforeEach(async () => {
-  await si.reset();
   await start();
-  restoreSink = setDebugSink(() => undefined);
 });
 
 afterEach(() => {
-  restoreSink();
   Router.navigatorKey.currentState = null;
 });
 

@@ -1,4 +1,3 @@
-import { startStandIn, type StandInHandle } from '../../../stand-in/harness.mjs';
 import { recordingTransport } from '../../../stand-in/test_transport.mjs';
 import { StorageManager } from '../../config/storage_manager';
 import { Courseware } from '../../model/coureseware';
@@ -12,11 +11,9 @@ import { Product, ProductDetail } from '../../model/product';
 import { StudySummaryEntity } from '../../model/study_summary_entity';
 import { UserOrg } from '../../model/user_org';
 import { VideoSource } from '../../model/video_source';
-import { MemoryBackend } from '../../platform/key_value_backend';
 import { FileOpenException } from '../../platform/local_file';
-import { setDebugSink } from '../../utils/log';
-import { HttpError, NotSuccessException, resetHttpForTests } from '../http';
-import { netSettings } from '../net_settings';
+import { withStandIn } from '../../test/stand_in';
+import { HttpError, NotSuccessException } from '../http';
 import { AppRepository } from './app_repository';
 
 interface Sent {
@@ -26,36 +23,14 @@ interface Sent {
   body: unknown;
 }
 
-let si: StandInHandle;
 const sent: Sent[] = [];
-let logs: string[] = [];
-let restoreSink: () => void = () => undefined;
-
-const recording = recordingTransport(sent);
-
-beforeAll(async () => {
-  si = await startStandIn();
-  netSettings.baseUrl = si.baseUrl;
-  netSettings.adapter = recording;
-  netSettings.oauthClientSecret = 'stand-in-dev-secret';
-});
-
-afterAll(async () => {
-  await si.close();
-});
+const { si, logs } = withStandIn({ adapter: recordingTransport(sent) });
 
 beforeEach(async () => {
-  await si.reset();
-  await StorageManager.init(new MemoryBackend(), null);
-  resetHttpForTests();
-  logs = [];
-  restoreSink = setDebugSink((line) => logs.push(line));
   await AppRepository.login('zhangsan', 'demo1234');
   StorageManager.shopCode = 'XH2019';
   sent.length = 0;
 });
-
-afterEach(() => restoreSink());
 
 const last = (): Sent => {
   const s = sent[sent.length - 1]!;
