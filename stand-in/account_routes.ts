@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { originOf, queryText, ServiceError, type StandInContext } from './context';
-import type { MemberRecord } from './sample_data';
+import { member, type MemberRecord } from './sample_data';
 
 const SMS_TTL_MS = 5 * 60 * 1000;
 const SMS_RESEND_MS = 60 * 1000;
@@ -142,36 +142,7 @@ export function registerAccounts(app: FastifyInstance, ctx: StandInContext): voi
       password,
       orgIds: [],
       balance: 0,
-      member: {
-        memberId,
-        nickname: `学员${phone.slice(-4)}`,
-        icon: null,
-        realname: null,
-        code: null,
-        username: phone,
-        roleCodes: ['member'],
-        menus: [],
-        pwdTag: 0,
-        ass: false,
-        phone,
-        gender: null,
-        birthday: null,
-        city: null,
-        province: null,
-        personalizedSignature: null,
-        sourceType: 1,
-        industry: null,
-        job: null,
-        email: null,
-        address: null,
-        note: null,
-        mvsCode: null,
-        studentNumber: null,
-        grade: null,
-        gradeNum: null,
-        classNum: null,
-        schoolName: null,
-      },
+      member: member({ memberId, username: phone, nickname: `学员${phone.slice(-4)}`, phone }),
     });
     return null;
   });

@@ -112,7 +112,10 @@ export const SAMPLE_ORGS: readonly OrgRecord[] = [
   },
 ];
 
-function member(partial: Partial<MemberRecord> & Pick<MemberRecord, 'memberId' | 'username'>): MemberRecord {
+/** A member record with every field the service sends, unset ones null. */
+export function member(
+  partial: Partial<MemberRecord> & Pick<MemberRecord, 'memberId' | 'username'>,
+): MemberRecord {
   return {
     nickname: null,
     icon: null,

@@ -1,6 +1,6 @@
 import { startStandIn } from '../../stand-in/harness.mjs';
 import { StorageManager } from '../config/storage_manager';
-import { withStandIn } from '../test/stand_in';
+import { failure, withStandIn } from '../test/stand_in';
 import { requestFrame, responseLine } from './api';
 import { asFloat, http, HttpError, NotSuccessException, resetHttpForTests, SocketException } from './http';
 import { netSettings } from './net_settings';
@@ -17,16 +17,6 @@ interface Echo {
 
 async function signIn(username = 'zhangsan', password = 'demo1234'): Promise<void> {
   await AppRepository.login(username, password);
-}
-
-async function failure(p: Promise<unknown>): Promise<HttpError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpError);
-    return e as HttpError;
-  }
-  throw new Error('the call did not fail');
 }
 
 describe('request headers', () => {

@@ -1,7 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { startStandIn, type StandInHandle } from '../../stand-in/harness.mjs';
 import { StorageManager } from '../config/storage_manager';
-import { resetHttpForTests } from '../net/http';
+import { HttpError, resetHttpForTests } from '../net/http';
 import { netSettings } from '../net/net_settings';
 import { MemoryBackend } from '../platform/key_value_backend';
 import { setDebugSink } from '../utils/log';
@@ -77,4 +77,15 @@ export function withStandIn(options: StandInTestOptions = {}): StandInTest {
   afterEach(() => restoreSink());
 
   return { si, logs };
+}
+
+/** The client's error that `call` fails with; the test fails when it succeeds or fails otherwise. */
+export async function failure(call: Promise<unknown>): Promise<HttpError> {
+  try {
+    await call;
+  } catch (e) {
+    expect(e).toBeInstanceOf(HttpError);
+    return e as HttpError;
+  }
+  throw new Error('the call did not fail');
 }

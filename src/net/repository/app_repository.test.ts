@@ -12,8 +12,8 @@ import { StudySummaryEntity } from '../../model/study_summary_entity';
 import { UserOrg } from '../../model/user_org';
 import { VideoSource } from '../../model/video_source';
 import { FileOpenException } from '../../platform/local_file';
-import { withStandIn } from '../../test/stand_in';
-import { HttpError, NotSuccessException } from '../http';
+import { failure, withStandIn } from '../../test/stand_in';
+import { NotSuccessException } from '../http';
 import { AppRepository } from './app_repository';
 
 interface Sent {
@@ -474,16 +474,6 @@ describe('every endpoint against the stand-in', () => {
     expect(endpoints.filter((n) => !covered.has(n))).toEqual([]);
   });
 });
-
-async function failure(p: Promise<unknown>): Promise<HttpError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpError);
-    return e as HttpError;
-  }
-  throw new Error('the call did not fail');
-}
 
 const serviceMessage = async (p: Promise<unknown>) => {
   const e = await failure(p);
