@@ -1,12 +1,12 @@
 import { AppRepository } from '../net/repository/app_repository';
-import { ViewStateModel } from '../provider/view_state_model';
+import { RequestModel } from './request_model';
 
 /**
  * The three requests of password recovery; also sets the new password of the
  * home shell's forced change. Each answers whether it succeeded and never
  * fails; after false `showErrorMessage` tells the reason.
  */
-export class FindPasswordModel extends ViewStateModel {
+export class FindPasswordModel extends RequestModel {
   /** Asks the service to text a reset code to the phone of the account. */
   sendResetPasswordSmsCode(username: string, phone: string): Promise<boolean> {
     return this.run(() => AppRepository.sendResetPasswordSmsCode(username, phone));
@@ -20,17 +20,5 @@ export class FindPasswordModel extends ViewStateModel {
   /** Sets the account's password. */
   setNewPassword(username: string, password: string): Promise<boolean> {
     return this.run(() => AppRepository.setNewPassword(username, password));
-  }
-
-  private async run(request: () => Promise<unknown>): Promise<boolean> {
-    this.setBusy();
-    try {
-      await request();
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e);
-      return false;
-    }
   }
 }

@@ -1,8 +1,8 @@
 import { AppRepository } from '../net/repository/app_repository';
-import { ViewStateModel } from '../provider/view_state_model';
+import { RequestModel } from './request_model';
 
 /** The two requests of registration by phone. Each answers whether it succeeded and never fails. */
-export class RegisterModel extends ViewStateModel {
+export class RegisterModel extends RequestModel {
   /** Asks the service to text a verification code to `phone`. */
   sendSmsCode(phone: string): Promise<boolean> {
     return this.run(() => AppRepository.sendSmsCode(phone));
@@ -11,17 +11,5 @@ export class RegisterModel extends ViewStateModel {
   /** Creates the account of `phone` with the texted code and a password. */
   singUpByPhone(phone: string, smsCode: string, password: string): Promise<boolean> {
     return this.run(() => AppRepository.registerByPhone(phone, smsCode, password));
-  }
-
-  private async run(request: () => Promise<unknown>): Promise<boolean> {
-    this.setBusy();
-    try {
-      await request();
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e);
-      return false;
-    }
   }
 }

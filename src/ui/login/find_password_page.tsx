@@ -2,24 +2,22 @@ import { useEffect, useState } from 'react';
 import { checkmarkDoneOutline, person, phonePortraitOutline } from 'ionicons/icons';
 import { useNavigator } from '../../config/navigator';
 import { RouteName } from '../../config/router_manger';
-import { S, useS } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { ProviderWidget, ProviderWidget2, useProvidedModel } from '../../provider/provider_widget';
 import { CountDownTimeModel } from '../../view_model/count_down_time_model';
 import { FindPasswordModel } from '../../view_model/find_password_model';
-import { Loading } from '../widget/loading_dialog';
-import { ButtonState, ProgressButton } from '../widget/progress_button';
-import { showToast } from '../widget/toast';
-import { ValueNotifier } from '../widget/value_notifier';
-import { Form, useFormState, type FormState } from './login_form';
+import { ButtonState } from '../widget/progress_button';
+import { Form, phoneValidator, useFormState, type FormState } from './login_form';
 import {
   BusyBackGuard,
   LoginFormContainer,
   LoginLayout,
+  LoginProgressButton,
   LoginTextField,
+  useButtonState,
   VerificationCodeField,
 } from './login_widget';
-import { PHONE_LENGTH, phoneValidator } from './register_page';
-import { SendCodeButton } from './send_code_button';
+import { SendCodeButton, sendVerificationCode } from './send_code_button';
 import { dismissKeyboard, FocusNode, TextEditingController } from './text_editing_controller';
 
 /** Password recovery, first step: a reset code texted to the account's phone, then tested. */
@@ -43,20 +41,15 @@ export default function FindPasswordPage() {
     sendModel.dispose();
   });
 
-  const sendCode = async (countDownModel: CountDownTimeModel, model: FindPasswordModel) => {
-    if (phone.text.length !== PHONE_LENGTH) {
-      showToast(S.current.phoneFormatError);
-      return;
-    }
-    if (model.isBusy) return;
-    Loading.show(nav);
-    const request = model.sendResetPasswordSmsCode(account.text, phone.text);
-    codeFocus.requestFocus();
-    const ok = await request;
-    Loading.hide(nav);
-    if (ok) countDownModel.startCountDown();
-    else model.showErrorMessage();
-  };
+  const sendCode = (countDownModel: CountDownTimeModel, model: FindPasswordModel) =>
+    sendVerificationCode({
+      nav,
+      phone,
+      codeFocus,
+      countDown: countDownModel,
+      model,
+      send: () => model.sendResetPasswordSmsCode(account.text, phone.text),
+    });
 
   return (
     <LoginLayout>
@@ -139,7 +132,7 @@ export function NextButton({
   const s = useS();
   const nav = useNavigator();
   const model = useProvidedModel(FindPasswordModel);
-  const [notifier] = useState(() => new ValueNotifier<ButtonState>(ButtonState.normal));
+  const notifier = useButtonState();
 
   const next = async () => {
     if (model.isBusy || !form.validate()) return;
@@ -152,13 +145,11 @@ export function NextButton({
   };
 
   return (
-    <div className="login-button-inset">
-      <ProgressButton
-        text={s.next}
-        isCircle
-        notifier={notifier}
-        onPressed={model.isBusy ? null : () => void next()}
-      />
-    </div>
+    <LoginProgressButton
+      text={s.next}
+      notifier={notifier}
+      busy={model.isBusy}
+      onPressed={() => void next()}
+    />
   );
 }

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
 import type { TextEditingController } from './text_editing_controller';
 
 /** A field's rule: the message to show under it, or nothing when the text is fine. */
@@ -88,4 +89,12 @@ export function useFormField(controller: TextEditingController, validator: Field
   }, [form, controller]);
 
   return error;
+}
+
+/** The length of a mobile number. */
+export const PHONE_LENGTH = 11;
+
+/** The phone rule of the forms: eleven characters once the blanks around them are gone. */
+export function phoneValidator(text: string): string | null {
+  return text.trim().length === PHONE_LENGTH ? null : S.current.phoneFormatError;
 }

@@ -11,10 +11,16 @@ import { LoginModel } from '../../view_model/login_model';
 import { storeOrgs } from '../../view_model/switch_orgs_model';
 import type { UserModel } from '../../view_model/user_model';
 import { schedulePrivacyCheck } from '../page/privacy_check_dialog';
-import { ButtonState, ProgressButton } from '../widget/progress_button';
-import { ValueNotifier } from '../widget/value_notifier';
+import { ButtonState } from '../widget/progress_button';
 import { Form, useFormState, type FormState } from './login_form';
-import { BusyBackGuard, LoginFormContainer, LoginLayout, LoginTextField } from './login_widget';
+import {
+  BusyBackGuard,
+  LoginFormContainer,
+  LoginLayout,
+  LoginProgressButton,
+  LoginTextField,
+  useButtonState,
+} from './login_widget';
 import { dismissKeyboard, FocusNode, TextEditingController } from './text_editing_controller';
 
 /** Where a member goes after signing in. */
@@ -131,7 +137,7 @@ export function LoginButton({
   const nav = useNavigator();
   const model = useProvidedModel(LoginModel);
   const userModel: UserModel = useAppModels().userModel;
-  const [notifier] = useState(() => new ValueNotifier<ButtonState>(ButtonState.normal));
+  const notifier = useButtonState();
   // One sign-in at a time, also in the instant between its two requests.
   const running = useRef(false);
 
@@ -171,14 +177,12 @@ export function LoginButton({
   };
 
   return (
-    <div className="login-button-inset">
-      <ProgressButton
-        text={s.toSignIn}
-        isCircle
-        notifier={notifier}
-        onPressed={model.isBusy ? null : () => void signIn()}
-      />
-    </div>
+    <LoginProgressButton
+      text={s.toSignIn}
+      notifier={notifier}
+      busy={model.isBusy}
+      onPressed={() => void signIn()}
+    />
   );
 }
 

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { close, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { close, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useHasRouteBelow, useWillPop } from '../../config/navigator';
 import { ImageHelper } from '../../config/resource_mananger';
-import { S } from '../../generated/l10n';
+import { S, useS } from '../../generated/l10n';
 import { useListenable } from '../../provider/use_listenable';
 import { BottomClipper, ClipPath } from '../widget/bottom_clipper';
 import { NavBackButton } from '../widget/nav_back_button';
+import { ButtonState, ProgressButton } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
 import { useFormField, type FieldValidator } from './login_form';
 import { FocusNode, TextEditingController } from './text_editing_controller';
@@ -35,6 +36,25 @@ function useAttachFocusNode(focusNode: FocusNode | undefined, ref: RefObject<HTM
       if (focusNode.element === el) focusNode.element = null;
     };
   }, [focusNode, ref]);
+}
+
+/** The keyboard's action key hands the field's text to `onFieldSubmitted`; not while an input method composes. */
+function submitOnEnter(controller: TextEditingController, onFieldSubmitted?: (text: string) => void) {
+  return (ev: KeyboardEvent<HTMLInputElement>) => {
+    if (ev.key !== 'Enter' || ev.nativeEvent.isComposing) return;
+    ev.preventDefault();
+    onFieldSubmitted?.(controller.text);
+  };
+}
+
+/** The message under a field that failed its rule. */
+function FieldError({ message }: { message: string | null }) {
+  if (!message) return null;
+  return (
+    <div className="login-field-error" role="alert">
+      {message}
+    </div>
+  );
 }
 
 /** Runs after the current frame has been drawn. */
@@ -99,13 +119,6 @@ export function LoginTextField({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onKeyDown = (ev: KeyboardEvent<HTMLInputElement>) => {
-    if (ev.key === 'Enter' && !ev.nativeEvent.isComposing) {
-      ev.preventDefault();
-      onFieldSubmitted?.(controller.text);
-    }
-  };
-
   return (
     <div className={`login-text-field${error ? ' login-text-field-invalid' : ''}`}>
       <div className="login-text-field-row">
@@ -119,7 +132,7 @@ export function LoginTextField({
           aria-invalid={error ? true : undefined}
           value={controller.text}
           onChange={(ev) => (controller.text = ev.target.value)}
-          onKeyDown={onKeyDown}
+          onKeyDown={submitOnEnter(controller, onFieldSubmitted)}
           enterKeyHint={textInputAction}
           inputMode={INPUT_MODE[keyboardType]}
           autoComplete={autoComplete ?? (obscureText ? 'current-password' : 'off')}
@@ -133,11 +146,7 @@ export function LoginTextField({
           obscureText={obscureText}
         />
       </div>
-      {error && (
-        <div className="login-field-error" role="alert">
-          {error}
-        </div>
-      )}
+      <FieldError message={error} />
     </div>
   );
 }
@@ -290,23 +299,14 @@ export function VerificationCodeField({
           value={controller.text}
           maxLength={6}
           onChange={(ev) => (controller.text = ev.target.value.slice(0, 6))}
-          onKeyDown={(ev) => {
-            if (ev.key === 'Enter' && !ev.nativeEvent.isComposing) {
-              ev.preventDefault();
-              onFieldSubmitted?.(controller.text);
-            }
-          }}
+          onKeyDown={submitOnEnter(controller, onFieldSubmitted)}
           enterKeyHint={textInputAction}
           inputMode="numeric"
           autoComplete="one-time-code"
           spellCheck={false}
         />
       </div>
-      {error && (
-        <div className="login-field-error" role="alert">
-          {error}
-        </div>
-      )}
+      <FieldError message={error} />
     </div>
   );
 }
@@ -321,4 +321,67 @@ export function BusyBackGuard({
 }) {
   useWillPop(() => !models.some((m) => m.isBusy));
   return <>{children}</>;
+}
+
+/** The state of a form's progress button, kept for the life of the view. */
+export function useButtonState(): ValueNotifier<ButtonState> {
+  const [notifier] = useState(() => new ValueNotifier<ButtonState>(ButtonState.normal));
+  return notifier;
+}
+
+/** The pill-shaped progress button under a sign-in form; it takes no taps while `busy`. */
+export function LoginProgressButton({
+  text,
+  notifier,
+  busy,
+  onPressed,
+}: {
+  text: string;
+  notifier: ValueNotifier<ButtonState>;
+  busy: boolean;
+  onPressed: () => void;
+}) {
+  return (
+    <div className="login-button-inset">
+      <ProgressButton text={text} isCircle notifier={notifier} onPressed={busy ? null : onPressed} />
+    </div>
+  );
+}
+
+/** The new password typed twice; the second must match the first exactly, blanks included. */
+export function NewPasswordFields({
+  label,
+  password,
+  confirm,
+  autofocus = false,
+}: {
+  /** The hint of the first field. */
+  label: string;
+  autofocus?: boolean;
+  password: TextEditingController;
+  confirm: TextEditingController;
+}) {
+  const s = useS();
+  return (
+    <>
+      <LoginTextField
+        icon={lockClosedOutline}
+        label={label}
+        textInputAction="next"
+        obscureText
+        autofocus={autofocus}
+        controller={password}
+        autoComplete="new-password"
+      />
+      <LoginTextField
+        icon={lockClosedOutline}
+        label={s.rePassword}
+        textInputAction="done"
+        obscureText
+        controller={confirm}
+        autoComplete="new-password"
+        validator={(text) => (text === password.text ? null : S.current.twoPwdDifferent)}
+      />
+    </>
+  );
 }

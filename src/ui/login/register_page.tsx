@@ -1,31 +1,23 @@
 import { useState } from 'react';
 import { checkmarkDoneOutline, lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useCurrentRoute, useNavigator } from '../../config/navigator';
-import { S, useS } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { ProviderWidget, useProvidedModel } from '../../provider/provider_widget';
 import { CountDownTimeModel } from '../../view_model/count_down_time_model';
 import { RegisterModel } from '../../view_model/register_model';
-import { Loading } from '../widget/loading_dialog';
-import { ButtonState, ProgressButton } from '../widget/progress_button';
-import { showToast } from '../widget/toast';
-import { ValueNotifier } from '../widget/value_notifier';
-import { Form, useFormState, type FormState } from './login_form';
+import { ButtonState } from '../widget/progress_button';
+import { Form, phoneValidator, useFormState, type FormState } from './login_form';
 import {
   BusyBackGuard,
   LoginFormContainer,
   LoginLayout,
+  LoginProgressButton,
   LoginTextField,
+  useButtonState,
   VerificationCodeField,
 } from './login_widget';
-import { SendCodeButton } from './send_code_button';
+import { SendCodeButton, sendVerificationCode } from './send_code_button';
 import { dismissKeyboard, FocusNode, TextEditingController } from './text_editing_controller';
-
-export const PHONE_LENGTH = 11;
-
-/** The phone rule of the forms: eleven characters once the blanks around them are gone. */
-export function phoneValidator(text: string): string | null {
-  return text.trim().length === PHONE_LENGTH ? null : S.current.phoneFormatError;
-}
 
 /** Registration by phone: a texted code and a password create the account. */
 export default function RegisterByPhonePage() {
@@ -80,20 +72,15 @@ function RegisterForm({
   const nav = useNavigator();
   const model = useProvidedModel(RegisterModel);
 
-  const sendCode = async () => {
-    if (phone.text.length !== PHONE_LENGTH) {
-      showToast(S.current.phoneFormatError);
-      return;
-    }
-    if (model.isBusy) return;
-    Loading.show(nav);
-    const request = model.sendSmsCode(phone.text);
-    codeFocus.requestFocus();
-    const ok = await request;
-    Loading.hide(nav);
-    if (ok) countDown.startCountDown();
-    else model.showErrorMessage();
-  };
+  const sendCode = () =>
+    sendVerificationCode({
+      nav,
+      phone,
+      codeFocus,
+      countDown,
+      model,
+      send: () => model.sendSmsCode(phone.text),
+    });
 
   return (
     <div className="login-form-column">
@@ -150,7 +137,7 @@ export function RegisterButton({
   const nav = useNavigator();
   const route = useCurrentRoute();
   const model = useProvidedModel(RegisterModel);
-  const [notifier] = useState(() => new ValueNotifier<ButtonState>(ButtonState.normal));
+  const notifier = useButtonState();
 
   const register = async () => {
     if (model.isBusy || !form.validate()) return;
@@ -169,13 +156,11 @@ export function RegisterButton({
   };
 
   return (
-    <div className="login-button-inset">
-      <ProgressButton
-        text={s.signUp}
-        isCircle
-        notifier={notifier}
-        onPressed={model.isBusy ? null : () => void register()}
-      />
-    </div>
+    <LoginProgressButton
+      text={s.signUp}
+      notifier={notifier}
+      busy={model.isBusy}
+      onPressed={() => void register()}
+    />
   );
 }

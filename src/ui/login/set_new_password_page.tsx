@@ -1,14 +1,19 @@
 import { useState } from 'react';
-import { lockClosedOutline } from 'ionicons/icons';
 import { useNavigator, withName } from '../../config/navigator';
 import { RouteName } from '../../config/router_manger';
-import { S, useS } from '../../generated/l10n';
+import { useS } from '../../generated/l10n';
 import { ProviderWidget, useProvidedModel } from '../../provider/provider_widget';
 import { FindPasswordModel } from '../../view_model/find_password_model';
-import { ButtonState, ProgressButton } from '../widget/progress_button';
-import { ValueNotifier } from '../widget/value_notifier';
+import { ButtonState } from '../widget/progress_button';
 import { Form, useFormState, type FormState } from './login_form';
-import { BusyBackGuard, LoginFormContainer, LoginLayout, LoginTextField } from './login_widget';
+import {
+  BusyBackGuard,
+  LoginFormContainer,
+  LoginLayout,
+  LoginProgressButton,
+  NewPasswordFields,
+  useButtonState,
+} from './login_widget';
 import { dismissKeyboard, TextEditingController } from './text_editing_controller';
 
 /** Password recovery, second step: the new password, typed twice. */
@@ -27,24 +32,7 @@ export default function SetNewPasswordPage({ name }: { name?: string }) {
             <BusyBackGuard models={[m]}>
               <Form state={form}>
                 <div className="login-form-column">
-                  <LoginTextField
-                    icon={lockClosedOutline}
-                    label={s.password}
-                    textInputAction="next"
-                    obscureText
-                    autofocus
-                    controller={password}
-                    autoComplete="new-password"
-                  />
-                  <LoginTextField
-                    icon={lockClosedOutline}
-                    label={s.rePassword}
-                    textInputAction="done"
-                    obscureText
-                    controller={confirm}
-                    autoComplete="new-password"
-                    validator={(text) => (text === password.text ? null : S.current.twoPwdDifferent)}
-                  />
+                  <NewPasswordFields label={s.password} password={password} confirm={confirm} autofocus />
                   <ConfirmButton name={name ?? ''} password={password} form={form} />
                 </div>
               </Form>
@@ -69,7 +57,7 @@ export function ConfirmButton({
   const s = useS();
   const nav = useNavigator();
   const model = useProvidedModel(FindPasswordModel);
-  const [notifier] = useState(() => new ValueNotifier<ButtonState>(ButtonState.normal));
+  const notifier = useButtonState();
 
   const confirm = async () => {
     if (model.isBusy || !form.validate()) return;
@@ -86,13 +74,11 @@ export function ConfirmButton({
   };
 
   return (
-    <div className="login-button-inset">
-      <ProgressButton
-        text={s.next}
-        isCircle
-        notifier={notifier}
-        onPressed={model.isBusy ? null : () => void confirm()}
-      />
-    </div>
+    <LoginProgressButton
+      text={s.next}
+      notifier={notifier}
+      busy={model.isBusy}
+      onPressed={() => void confirm()}
+    />
   );
 }

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { lockClosedOutline } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
 import { useS } from '../../generated/l10n';
 import type { ChangeNotifier } from '../../provider/change_notifier';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { Form, useFormState } from '../login/login_form';
-import { LoginTextField } from '../login/login_widget';
+import { NewPasswordFields } from '../login/login_widget';
 import { TextEditingController } from '../login/text_editing_controller';
 import { ButtonState, ProgressButton } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
@@ -85,23 +84,7 @@ export function NewPasswordSheet({ username, createModel, controller, buttonStat
               <p className="new-password-notice">
                 首次登录必须修改系统默认密码，用户需牢记登录密码并妥善保管
               </p>
-              <LoginTextField
-                icon={lockClosedOutline}
-                label="新密码"
-                textInputAction="next"
-                obscureText
-                controller={controller}
-                autoComplete="new-password"
-              />
-              <LoginTextField
-                icon={lockClosedOutline}
-                label={s.rePassword}
-                textInputAction="done"
-                obscureText
-                controller={repeat}
-                autoComplete="new-password"
-                validator={(text) => (text === controller.text ? null : s.twoPwdDifferent)}
-              />
+              <NewPasswordFields label="新密码" password={controller} confirm={repeat} />
               <div className="new-password-gap" />
               <ProgressButton
                 text={s.confirm}

@@ -1,9 +1,11 @@
 import { useMemo, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { useNavigator } from '../../config/navigator';
 import { useS } from '../../generated/l10n';
 import type { UserOrg } from '../../model/user_org';
 import { useThemeModel } from '../../provider/app_models';
 import { CustomImage } from '../widget/custom_image';
+import { NavBackButton } from '../widget/nav_back_button';
 import { WaveWidget } from '../widget/wave/wave';
 import { CustomConfig } from '../widget/wave/config';
 import { colorWithAlpha } from '../widget/widget_colors';
@@ -65,5 +67,22 @@ export function OrgWaves() {
     <div className="org-waves" aria-hidden="true">
       <WaveWidget config={config} size={{ width: Infinity, height: 100 }} waveAmplitude={20} />
     </div>
+  );
+}
+
+/** The app bar of the organisation pages, with the way back when there is one. */
+export function OrgPageHeader({ title }: { title: string }) {
+  const nav = useNavigator();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {nav.canPop() && (
+          <IonButtons slot="start">
+            <NavBackButton />
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
   );
 }

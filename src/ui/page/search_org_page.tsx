@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useNavigator } from '../../config/navigator';
 import { useS } from '../../generated/l10n';
@@ -18,9 +18,8 @@ import { LoginTextFieldClearIcon } from '../login/login_widget';
 import { TextEditingController } from '../login/text_editing_controller';
 import { useListenable } from '../../provider/use_listenable';
 import { Loading } from '../widget/loading_dialog';
-import { NavBackButton } from '../widget/nav_back_button';
 import { showToast } from '../widget/toast';
-import { isCurrentOrg, OrgItem, OrgWaves } from './org_card';
+import { isCurrentOrg, OrgItem, OrgPageHeader, OrgWaves } from './org_card';
 import { switchToOrg } from './switch_org_page';
 
 /** The service's answer for a member who belongs to the organisation already. */
@@ -63,16 +62,7 @@ export default function SearchOrgPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {nav.canPop() && (
-            <IonButtons slot="start">
-              <NavBackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{s.addOrg}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <OrgPageHeader title={s.addOrg} />
       <IonContent scrollY={false}>
         <ProviderWidget
           model={model}

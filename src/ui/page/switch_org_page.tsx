@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useNavigator, type NavigatorState } from '../../config/navigator';
 import { RouteName } from '../../config/router_manger';
@@ -9,8 +9,7 @@ import { useAppModels } from '../../provider/app_models';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { readStoredOrgs, SwitchOrgsModel } from '../../view_model/switch_orgs_model';
 import type { UserModel } from '../../view_model/user_model';
-import { NavBackButton } from '../widget/nav_back_button';
-import { isCurrentOrg, OrgCard, OrgItem, OrgWaves } from './org_card';
+import { isCurrentOrg, OrgCard, OrgItem, OrgPageHeader, OrgWaves } from './org_card';
 
 /**
  * Makes `org` the current organisation and restarts the app at the home
@@ -30,16 +29,7 @@ export default function SwitchOrgPage({ orgs }: { orgs?: UserOrg[] }) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          {nav.canPop() && (
-            <IonButtons slot="start">
-              <NavBackButton />
-            </IonButtons>
-          )}
-          <IonTitle>{s.switchOrg}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <OrgPageHeader title={s.switchOrg} />
       <IonContent scrollY={false}>
         <div className="org-switch-hint org-hint">{s.touchToSwitchOrg}</div>
         <div className="org-page-body">
