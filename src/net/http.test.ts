@@ -194,6 +194,12 @@ describe('AppRepository.getErrorMessage', () => {
     ['an error the client did not make', new TypeError('x is not a function'), '操作失败'],
     ['a plain value', 'boom', '操作失败'],
     [
+      'a connect time-out',
+      new HttpError('connectTimeout', 'Connecting timed out[5000ms]'),
+      'Connecting timed out[5000ms]',
+    ],
+    ['a send time-out', new HttpError('sendTimeout', 'Sending timeout[5000ms]'), 'Sending timeout[5000ms]'],
+    [
       'a receive time-out',
       new HttpError('receiveTimeout', 'Receiving data timeout[30000ms]'),
       'Receiving data timeout[30000ms]',

@@ -347,6 +347,7 @@ export class AppRepository {
     if (!(e instanceof HttpError)) return '操作失败';
     if (e.kind !== 'other') return typeof e.inner === 'string' ? e.inner : e.message;
     const inner = e.inner;
+    // An envelope without a message still gets a text the member can read.
     if (inner instanceof NotSuccessException) return inner.serverMessage ?? '操作失败';
     if (inner instanceof SocketException) return inner.message;
     if (inner instanceof Error) return inner.message || String(inner);
