@@ -85,7 +85,8 @@ export type FaultKind =
   | 'wrongType'
   | 'delay'
   | 'drop'
-  | 'omitRefreshToken';
+  | 'omitRefreshToken'
+  | 'status';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'http500',
@@ -97,6 +98,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'delay',
   'drop',
   'omitRefreshToken',
+  'status',
 ];
 
 export interface Fault {
@@ -112,6 +114,8 @@ export interface Fault {
   field?: string;
   /** delay: milliseconds before the answer. */
   delayMs?: number;
+  /** status: the HTTP status the answer goes out with, its body unchanged (201 when absent). */
+  status?: number;
 }
 
 export interface HandlerContext {

@@ -9,13 +9,15 @@ export interface FaultRequest {
     | 'wrongType'
     | 'delay'
     | 'drop'
-    | 'omitRefreshToken';
+    | 'omitRefreshToken'
+    | 'status';
   path?: string;
   times?: number;
   code?: number;
   message?: string;
   field?: string;
   delayMs?: number;
+  status?: number;
 }
 
 export interface StandInStats {

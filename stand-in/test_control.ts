@@ -88,8 +88,12 @@ export function installFaults(app: FastifyInstance, ctx: StandInContext): void {
     }
   });
 
-  app.addHook('onSend', async (req, _reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     const fault = spoiled.get(req);
+    if (fault?.kind === 'status') {
+      reply.code(fault.status ?? 201);
+      return payload;
+    }
     if (!fault || typeof payload !== 'string') return payload;
     return spoil(payload, fault);
   });
@@ -103,6 +107,7 @@ interface FaultBody {
   message?: unknown;
   field?: unknown;
   delayMs?: unknown;
+  status?: unknown;
 }
 
 /** Reset, expire tokens, queue faults, read counters, echo a request. */
@@ -131,6 +136,10 @@ export function registerTestControl(app: FastifyInstance, ctx: StandInContext): 
       message: typeof b.message === 'string' ? b.message : undefined,
       field: typeof b.field === 'string' ? b.field : undefined,
       delayMs: typeof b.delayMs === 'number' ? b.delayMs : undefined,
+      status:
+        typeof b.status === 'number' && Number.isInteger(b.status) && b.status >= 200 && b.status < 600
+          ? b.status
+          : undefined,
     });
     return { ok: true };
   });

@@ -99,6 +99,14 @@ describe('envelope', () => {
     expect(data).toMatchObject({ memberId: 10001, realname: '张三' });
   });
 
+  it('unwraps the envelope of any status in 200-299', async () => {
+    await signIn();
+    await si.fail({ kind: 'status', status: 202, path: 'portal/member/info' });
+    const { data, status } = await http.get<{ memberId: number }>('portal/member/info');
+    expect(status).toBe(202);
+    expect(data.memberId).toBe(10001);
+  });
+
   it('gives an absent payload for code 200 with null data', async () => {
     await signIn();
     const { data } = await http.post('portal/member/update', { data: { nickname: '张老三' } });

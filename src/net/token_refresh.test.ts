@@ -113,6 +113,14 @@ describe('sign-in', () => {
     expect(logs).toEqual([]);
   });
 
+  it('a sign-in answered with another success status than 200 gives nothing and stores nothing', async () => {
+    await si.fail({ kind: 'status', status: 201, path: 'auth/oauth/token' });
+    await expect(AppRepository.login('zhangsan', 'demo1234')).resolves.toBeUndefined();
+    expect(StorageManager.token).toBeUndefined();
+    expect(prefs().getString(PrefKeys.accessToken)).toBeUndefined();
+    expect(prefs().getString(PrefKeys.refreshToken)).toBeUndefined();
+  });
+
   it('a token answer of the wrong shape fails and stores nothing', async () => {
     await si.fail({ kind: 'wrongType', path: 'auth/oauth/token', field: 'expires_in' });
     await expect(AppRepository.login('zhangsan', 'demo1234')).rejects.toThrow(TypeError);
@@ -229,6 +237,20 @@ describe('token refresh', () => {
     await unauthorised(1);
     await refreshEnded();
     expect(nav.names).toEqual(['/', 'login']);
+  });
+
+  it('an answer with another success status than 200 changes nothing', async () => {
+    const old = await signIn();
+    await si.expireTokens();
+    await si.fail({ kind: 'status', status: 201, path: 'auth/oauth/token' });
+    await unauthorised(1);
+    await refreshEnded();
+    expect((await si.stats()).refreshGrants).toBe(1);
+    expect(StorageManager.token).toBe(old.accessToken);
+    expect(prefs().getString(PrefKeys.refreshToken)).toBe(old.refreshToken);
+    expect(nav.names).toEqual(['/', 'videoDetail']);
+    expect(logs).toContain('#########');
+    expect(logs).not.toContain('====accessToken刷新成功====:');
   });
 
   it('without a stored refresh token sends nothing and stays put', async () => {

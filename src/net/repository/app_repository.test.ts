@@ -547,6 +547,20 @@ describe('the stand-in keeps state as the service does', () => {
     );
   });
 
+  it.each([
+    ['startExame', 'portal/exam/start/57', () => AppRepository.startExame(paper(57))],
+    ['solveExame', 'portal/exam/solve/57', () => AppRepository.solveExame(answered(570201, 57, 'AB'))],
+    [
+      'submitExame',
+      'portal/exam/submit/60',
+      () => AppRepository.submitExame(paper(60), [{ questionId: 600101, answer: 'D' }]),
+    ],
+  ])('%s answered with another success status than 200 is false, not an error', async (_name, path, call) => {
+    await si.fail({ kind: 'status', status: 201, path });
+    await expect(call()).resolves.toBe(false);
+    expect(last().url.split('?')[0]).toBe(path);
+  });
+
   it('a malformed answer is refused', async () => {
     expect(await serviceMessage(AppRepository.solveExame(answered(570101, 57, 'Z')))).toBe('答案格式错误');
     expect(await serviceMessage(AppRepository.solveExame(answered(999, 57, 'A')))).toBe('题目不属于该试卷');
