@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ImageHelper } from '../../config/resource_mananger';
 import './gif_header.css';
+import { cancelFrame, requestFrame } from './animation_frame';
 
 export const GIF_HEADER_HEIGHT = 70;
 export const GIF_HEADER_OFFSET = 0;
@@ -15,16 +16,6 @@ export type RefreshMode = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | '
 const LOOP_FIRST = 0;
 const LOOP_LAST = 29;
 const LOOP_PERIOD_MS = 500;
-
-type Frame = (cb: (now: number) => void) => number;
-const raf: Frame = (cb) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(cb)
-    : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
-const caf = (id: number) =>
-  typeof cancelAnimationFrame === 'function'
-    ? cancelAnimationFrame(id)
-    : clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
 
 /**
  * The frame of the GIF on show: an unbounded value that, once repeating, runs
@@ -65,13 +56,13 @@ export class FrameController {
         for (const l of [...this.listeners]) l();
       }
       last = now;
-      this.frameId = raf(step);
+      this.frameId = requestFrame(step);
     };
-    this.frameId = raf(step);
+    this.frameId = requestFrame(step);
   }
 
   stop(): void {
-    if (this.frameId !== null) caf(this.frameId);
+    if (this.frameId !== null) cancelFrame(this.frameId);
     this.frameId = null;
   }
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../provider/change_notifier';
+import { cancelFrame, requestFrame } from './animation_frame';
 
 /** The ease curve: cubic timing with control points (0.25, 0.1) and (0.25, 1.0). */
 export function ease(t: number): number {
@@ -21,16 +22,6 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
     return bez(y1, y2, (lo + hi) / 2);
   };
 }
-
-type Frame = (cb: (now: number) => void) => number;
-const raf: Frame = (cb) =>
-  typeof requestAnimationFrame === 'function'
-    ? requestAnimationFrame(cb)
-    : (setTimeout(() => cb(performance.now()), 16) as unknown as number);
-const caf = (id: number) =>
-  typeof cancelAnimationFrame === 'function'
-    ? cancelAnimationFrame(id)
-    : clearTimeout(id as unknown as ReturnType<typeof setTimeout>);
 
 /** The controller's animation: a value that runs between tab indexes, fractional while moving. */
 export class TabAnimation extends ChangeNotifier {
@@ -183,19 +174,19 @@ export class TabController extends ChangeNotifier {
       start ??= now;
       const t = Math.min(1, (now - start) / duration);
       anim.setValue(t >= 1 ? to : from + (to - from) * ease(t));
-      if (t < 1) this.frameId = raf(step);
+      if (t < 1) this.frameId = requestFrame(step);
       else {
         this.frameId = null;
         this.cancelRun = null;
         done();
       }
     };
-    this.frameId = raf(step);
+    this.frameId = requestFrame(step);
   }
 
   /** Stops a running move; a stopped `animateTo` no longer counts as changing. */
   private stop(): void {
-    if (this.frameId !== null) caf(this.frameId);
+    if (this.frameId !== null) cancelFrame(this.frameId);
     this.frameId = null;
     const c = this.cancelRun;
     this.cancelRun = null;

@@ -2,6 +2,7 @@ import { useEffect, useRef, type CSSProperties } from 'react';
 import { argbToCss, type Color } from '../widget_colors';
 import type { CustomConfig } from './config';
 import { context2d } from '../canvas_util';
+import { cubicBezier } from '../tab_controller';
 import './wave.css';
 
 const DEG_TO_RAD = 0.017453292519943295;
@@ -9,19 +10,7 @@ const PHASE_FROM = 10;
 const PHASE_TO = 370;
 
 /** Ease in and out: the cubic curve (0.42, 0, 0.58, 1). */
-function easeInOut(t: number): number {
-  // Solve x(u) = t for the Bezier parameter, then take y(u).
-  const bx = (u: number) => 3 * 0.42 * (1 - u) ** 2 * u + 3 * 0.58 * (1 - u) * u * u + u ** 3;
-  const by = (u: number) => 3 * (1 - u) * u * u + u ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 25; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
-}
+const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
 
 /**
  * The phase of a layer after `elapsed` ms: 10 → 370 → 10 … degrees, one sweep

@@ -28,7 +28,7 @@ export function HeartIcon({ filled, color, size }: { filled: boolean; color: str
 }
 
 export const easeCurve = cubicBezier(0.25, 0.1, 0.25, 1.0);
-/** Flutter's decelerate: 1 − (1 − t)². */
+/** The decelerate curve: 1 − (1 − t)². */
 export const decelerate = (t: number): number => 1 - (1 - t) * (1 - t);
 
 /** `from` → `to` over the part [begin, end] of a 0 … 1 run, through `curve`. */
