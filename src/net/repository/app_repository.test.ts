@@ -600,6 +600,40 @@ describe('repository edge cases', () => {
     expect(last().body).toBe('{"shopcode":null}');
   });
 
+  it('list answers: an empty list gives an empty list, a null data fails', async () => {
+    await expect(AppRepository.history(1)).resolves.toEqual([]);
+    await si.fail({
+      kind: 'envelopeError',
+      code: 200,
+      message: '操作成功',
+      path: 'portal/member/history/list',
+    });
+    await expect(AppRepository.history(null)).rejects.toThrow(TypeError);
+    // Unlike the course files, the homework list has no answer for "none".
+    await si.fail({ kind: 'envelopeError', code: 200, message: '操作成功', path: 'portal/exam/list' });
+    await expect(AppRepository.getExamBySku('V3001')).rejects.toThrow(TypeError);
+  });
+
+  it('the shop code is read at each call', async () => {
+    // Another organisation's code is sent (the stand-in refuses it: zhangsan is no member there).
+    StorageManager.shopCode = 'MD2020';
+    await failure(AppRepository.getDicts());
+    expect(last().url).toBe('admin/shop/dicts?shopCode=MD2020');
+    StorageManager.shopCode = '';
+    await failure(AppRepository.getDicts());
+    expect(last().url).toBe('admin/shop/dicts?shopCode=');
+    StorageManager.shopCode = undefined;
+    await failure(AppRepository.examePlayUrls('ea-audio-1'));
+    expect(last().url).toBe('portal/vod/playUrlByVideoId?shopcode&videoId=ea-audio-1');
+  });
+
+  it('a refused envelope gives the client error and no member', async () => {
+    await si.fail({ kind: 'envelopeError', code: 500, message: '系统繁忙', path: 'portal/member/info' });
+    const e = await failure(AppRepository.memberInfo());
+    expect(e.inner).toBeInstanceOf(NotSuccessException);
+    expect(AppRepository.getErrorMessage(e)).toBe('系统繁忙');
+  });
+
   it('a paper or question without an id is not sent', async () => {
     await expect(AppRepository.startExame(Coursexam.fromJson({}))).rejects.toThrow(TypeError);
     await expect(AppRepository.solveExame(Questions.fromJson({ id: 1 }))).rejects.toThrow(TypeError);
