@@ -1,17 +1,11 @@
 import { HttpError, SocketException } from '../net/http_error';
-import { setDebugSink } from '../utils/log';
 import { ViewState, ViewStateErrorType } from './view_state';
 import { ViewStateListModel } from './view_state_list_model';
 import { ViewStateRefreshListModel } from './view_state_refresh_list_model';
 import { ViewStateRefreshListModelOlder } from './view_state_refresh_list_model_older';
+import { captureDebugLog } from './debug_log_capture';
 
-let log: string[];
-let restore: () => void;
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = captureDebugLog();
 
 interface Rec {
   id: number;

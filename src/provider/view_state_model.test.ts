@@ -1,18 +1,12 @@
 import { HttpError, NotSuccessException, SocketException } from '../net/http_error';
 import { currentToasts } from '../ui/widget/toast';
-import { setDebugSink } from '../utils/log';
 import { ViewState, ViewStateError, ViewStateErrorType } from './view_state';
 import { printErrorStack, ViewStateModel } from './view_state_model';
+import { captureDebugLog } from './debug_log_capture';
 
 class SampleModel extends ViewStateModel {}
 
-let log: string[];
-let restore: () => void;
-beforeEach(() => {
-  log = [];
-  restore = setDebugSink((line) => log.push(line));
-});
-afterEach(() => restore());
+const log = captureDebugLog();
 
 const ERROR_OPEN = '<-----↓↓↓↓↓↓↓↓↓↓-----error-----↓↓↓↓↓↓↓↓↓↓----->';
 const ERROR_CLOSE = '<-----↑↑↑↑↑↑↑↑↑↑-----error-----↑↑↑↑↑↑↑↑↑↑----->';
@@ -108,6 +102,23 @@ describe('setError classification', () => {
       true,
     ],
     ['outside the client', plain, ViewStateErrorType.defaultError, plain.toString(), plain.toString(), true],
+    // Only the client's wrapping marks an envelope or socket failure as such.
+    [
+      'an envelope failure outside the client',
+      notSuccess,
+      ViewStateErrorType.defaultError,
+      notSuccess.toString(),
+      notSuccess.toString(),
+      true,
+    ],
+    [
+      'a socket failure outside the client',
+      socket,
+      ViewStateErrorType.defaultError,
+      socket.toString(),
+      socket.toString(),
+      true,
+    ],
     ['a thrown text', 'bad json', ViewStateErrorType.defaultError, 'bad json', 'bad json', true],
     [
       'an object without a text form',

@@ -35,28 +35,6 @@ interface Classified {
   trace: string | undefined;
 }
 
-/** What the service or the device said, as the model records it. */
-function classifyInner(inner: unknown, trace: string | undefined): Classified | null {
-  if (inner instanceof NotSuccessException) {
-    // An expected answer of the service: its message, and no trace in the log.
-    return {
-      errorType: ViewStateErrorType.defaultError,
-      message: inner.serverMessage,
-      recorded: inner,
-      trace: undefined,
-    };
-  }
-  if (inner instanceof SocketException) {
-    return {
-      errorType: ViewStateErrorType.networkTimeOutError,
-      message: inner.message,
-      recorded: inner,
-      trace,
-    };
-  }
-  return null;
-}
-
 export function classifyError(error: unknown, trace: string | undefined): Classified {
   if (error instanceof HttpError) {
     switch (error.kind) {
@@ -79,26 +57,35 @@ export function classifyError(error: unknown, trace: string | undefined): Classi
         };
       case 'other': {
         const inner = error.inner;
-        return (
-          classifyInner(inner, trace) ?? {
+        if (inner instanceof NotSuccessException) {
+          // An expected answer of the service: its message, and no trace in the log.
+          return {
             errorType: ViewStateErrorType.defaultError,
-            message: messageOf(inner),
+            message: inner.serverMessage,
+            recorded: inner,
+            trace: undefined,
+          };
+        }
+        if (inner instanceof SocketException) {
+          return {
+            errorType: ViewStateErrorType.networkTimeOutError,
+            message: inner.message,
             recorded: inner,
             trace,
-          }
-        );
+          };
+        }
+        return {
+          errorType: ViewStateErrorType.defaultError,
+          message: messageOf(inner),
+          recorded: inner,
+          trace,
+        };
       }
     }
   }
-  // The client wraps these; one that arrives unwrapped means the same thing.
-  return (
-    classifyInner(error, trace) ?? {
-      errorType: ViewStateErrorType.defaultError,
-      message: undefined,
-      recorded: error,
-      trace,
-    }
-  );
+  // Raised outside the client (for example while an answer was converted):
+  // the member is shown its text form.
+  return { errorType: ViewStateErrorType.defaultError, message: undefined, recorded: error, trace };
 }
 
 const ARROWS_DOWN = '↓↓↓↓↓↓↓↓↓↓';

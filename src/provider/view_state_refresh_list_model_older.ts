@@ -43,6 +43,7 @@ export abstract class ViewStateRefreshListModelOlder<T, O = number> extends View
 
   protected nextPageMissed(): void {}
 
+  // The controller goes with the model here too, so a closed list leaves no listener behind.
   override dispose(): void {
     this.refreshController.dispose();
     super.dispose();
