@@ -27,13 +27,12 @@ async function measure(sizesKb) {
     };
   }
   function body(targetChars) {
+    const wrap = (list) =>
+      JSON.stringify({ code: 200, message: '操作成功', data: { list, total: list.length } });
+    const perItem = JSON.stringify(product(0)).length + 1;
     const list = [];
-    let text = '';
-    for (let i = 0; text.length < targetChars; i += 50) {
-      for (let j = 0; j < 50; j++) list.push(product(i + j));
-      text = JSON.stringify({ code: 200, message: '操作成功', data: { list, total: list.length } });
-    }
-    return text;
+    for (let i = 0; i < Math.max(1, Math.round(targetChars / perItem)); i++) list.push(product(i));
+    return wrap(list);
   }
   const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const src = 'onmessage = (e) => postMessage(JSON.parse(e.data));';

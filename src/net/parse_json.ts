@@ -5,9 +5,9 @@
  * scripts/bench_json.mjs measures, in headless Chromium, both costs to the
  * main thread: parsing the text here, against posting the text to a worker and
  * taking over the value it decoded (the structured-clone copy is deserialised
- * on the main thread). At every size measured (15 KB to 4 MB) the worker path
- * costs the main thread more than the parse (about 1.5 times: 8.2 ms against
- * 14.9 ms for 1 MB), so the hand-off is off; a platform where the benchmark
+ * on the main thread). At every size measured (4 KB to 4 MB) the worker path
+ * costs the main thread more than the parse (about 1.5 to 2 times: 8.4 ms
+ * against 16 ms for 1 MB), so the hand-off is off; a platform where the benchmark
  * shows a gain can switch it on with `setJsonWorkerMinChars`.
  */
 let workerMinChars = Number.POSITIVE_INFINITY;
