@@ -15,6 +15,8 @@ const shots = [
   { name: 'gallery-lower', query: '&section=clipper,rating,tabs,like,gif,wave' },
   { name: 'selector', query: '&sheet=selector' },
   { name: 'picker', query: '&sheet=picker' },
+  { name: 'selector-en', query: '&sheet=selector&lang=en' },
+  { name: 'picker-en', query: '&sheet=picker&lang=en' },
 ];
 
 const browser = await chromium.launch({

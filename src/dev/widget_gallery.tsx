@@ -8,6 +8,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.class.css';
+import '../app.css';
 import { Navigator, NavigatorState, useNavigator } from '../config/navigator';
 import { MaterialPageRoute } from '../ui/widget/page_route_anim';
 import { CustomImage } from '../ui/widget/custom_image';
@@ -30,10 +31,13 @@ import { Picker, PickerDataAdapter, PickerItem } from '../ui/widget/picker/picke
 import { MemoryRgbaImage, PaletteGenerator } from '../ui/widget/palette_generator';
 import { argbToCss, colorWithAlpha, DEFAULT_ACCENT, themeColor } from '../ui/widget/widget_colors';
 import { HeartIcon } from '../ui/widget/likebutton/utils/like_button_util';
+import { S, SContext } from '../generated/l10n';
+import { Locale } from '../ui/help/locale';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('dark') === '1';
 const sections = (params.get('section') ?? 'all').split(',');
+const texts = S.loadSync(new Locale(params.get('lang') === 'en' ? 'en' : 'zh'));
 document.documentElement.classList.toggle('ion-palette-dark', dark);
 setupIonicReact({ mode: 'md' });
 
@@ -273,8 +277,10 @@ const nav = new NavigatorState((settings) => MaterialPageRoute(() => <Gallery />
 void nav.pushNamed('gallery');
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <IonApp>
-      <Navigator state={nav} />
-    </IonApp>
+    <SContext.Provider value={texts}>
+      <IonApp>
+        <Navigator state={nav} />
+      </IonApp>
+    </SContext.Provider>
   </StrictMode>,
 );
