@@ -190,6 +190,75 @@ describe('CustomTabBar', () => {
     expect(wraps[0]).toHaveAttribute('aria-selected', 'true');
   });
 
+  it.each([
+    {
+      name: 'labels of different widths: the underline takes each label’s own width',
+      labels: [30, 50, 20],
+      strip: 190,
+      index: 1,
+      // tab 1 spans 60 to 140: centred at 100 − 50
+      expected: { left: 60 + 15, width: 50, scroll: 50 },
+    },
+    {
+      name: 'a row narrower than the viewport never scrolls',
+      labels: [10, 10],
+      strip: 80,
+      index: 1,
+      expected: { left: 40 + 15, width: 10, scroll: 0 },
+    },
+    {
+      name: 'one tab: the underline and the offset use the single tab',
+      labels: [40],
+      strip: 70,
+      index: 0,
+      expected: { left: 15, width: 40, scroll: 0 },
+    },
+  ])('$name', ({ labels, strip, index, expected }) => {
+    // Each tab is its label plus 15 px either side, in a 100 px viewport.
+    const widths = labels.map((l) => l + 30);
+    const nth = (el: HTMLElement, cls: string) =>
+      [...el.closest('.custom-tab-strip')!.querySelectorAll(`.${cls}`)].indexOf(el);
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('custom-tab-wrap')) return widths[nth(this, 'custom-tab-wrap')]!;
+      if (this.classList.contains('custom-tab-key')) return labels[nth(this, 'custom-tab-key')]!;
+      return 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('custom-tab-wrap')) return 0;
+      return widths.slice(0, nth(this, 'custom-tab-wrap')).reduce((a, b) => a + b, 0);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('custom-tab-bar') ? 100 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('custom-tab-bar') ? Math.max(100, strip) : 0;
+    });
+    const controller = new TabController({ length: labels.length, initialIndex: index });
+    render(<CustomTabBar controller={controller} tabs={tabs(labels.map((_, i) => `t${i}`))} />);
+    const { scroll, ...rect } = expected;
+    expect(underline()).toEqual(rect);
+    expect((document.querySelector('.custom-tab-bar') as HTMLElement).scrollLeft).toBe(scroll);
+  });
+
+  it.each([
+    ['the colour of the surface behind it', '#123456', 'rgb(255, 255, 255)'],
+    ['another colour', '#ff0000', 'rgb(255, 0, 0)'],
+  ])('an underline in %s', (_, indicatorColor, drawn) => {
+    layoutTabs();
+    render(
+      <div style={{ backgroundColor: '#123456' }}>
+        <CustomTabBar
+          controller={new TabController({ length: 2 })}
+          tabs={tabs(['a', 'b'])}
+          indicatorColor={indicatorColor}
+        />
+      </div>,
+    );
+    expect((document.querySelector('.custom-tab-indicator') as HTMLElement).style.backgroundColor).toBe(
+      drawn,
+    );
+  });
+
   it('with no tabs is an empty box 48 high', () => {
     render(<CustomTabBar controller={new TabController({ length: 0 })} tabs={[]} />);
     expect(document.querySelector('.custom-tab-bar-empty')).toHaveStyle({ height: '48px' });
@@ -217,6 +286,25 @@ describe('LikeButton', () => {
     await act(async () => void fireEvent.click(button));
     expect(onTap).toHaveBeenCalledTimes(2);
     expect(button).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  it('unliking swaps the icon at once without a burst and ignores taps for 500 ms', async () => {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout', 'Date'],
+    });
+    const onTap = vi.fn((liked: boolean) => Promise.resolve(!liked));
+    render(<LikeButton size={35} isLiked onTap={onTap} />);
+    const button = screen.getByRole('button');
+    await act(async () => void fireEvent.click(button));
+    expect(button).toHaveAttribute('aria-pressed', 'false');
+    await act(async () => void vi.advanceTimersByTime(50));
+    expect((document.querySelector('.like-button-icon') as HTMLElement).style.transform).toBe('');
+    await act(async () => void vi.advanceTimersByTime(400));
+    await act(async () => void fireEvent.click(button));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await act(async () => void vi.advanceTimersByTime(100));
+    await act(async () => void fireEvent.click(button));
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it.each([[true], [null]])('an answer of %s on a liked button changes nothing', async (answer) => {
@@ -278,6 +366,21 @@ describe('CustomImage', () => {
     expect(ph.getAttribute('src')).toBe('assets/images/img_default.png');
     expect(ph).toHaveStyle({ width: '90px', height: '60px', objectFit: 'fill' });
     expect(c.load).not.toHaveBeenCalled();
+  });
+
+  it('without a size fills the box its parent gives, and the placeholder is stretched whatever the fit', () => {
+    setImageCache(cache(new Promise<string>(() => undefined)));
+    render(
+      <div style={{ width: 300, aspectRatio: '2.5' }}>
+        <CustomImage url="https://cdn.example/slide.png" fit="contain" />
+      </div>,
+    );
+    expect(document.querySelector('.custom-image')).toHaveStyle({ width: '100%', height: '100%' });
+    expect(document.querySelector('.image-placeholder')).toHaveStyle({
+      width: '100%',
+      height: '100%',
+      objectFit: 'fill',
+    });
   });
 
   it('shows the placeholder while loading, then the picture with its fit', async () => {

@@ -52,6 +52,17 @@ describe('ProgressButton', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
+  it('does not rebuild when set to the value it already holds', () => {
+    const n = new ValueNotifier(ButtonState.inProgress);
+    const heard = vi.fn();
+    n.addListener(heard);
+    render(<ProgressButton text="登录" notifier={n} onPressed={null} />);
+    act(() => void (n.value = ButtonState.inProgress));
+    expect(heard).not.toHaveBeenCalled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByRole('button')).toBeDisabled();
+  });
+
   it('shows the child instead of the text, and stops listening once removed', () => {
     const n = new ValueNotifier(ButtonState.normal);
     const { unmount } = render(<ProgressButton text="ignored" notifier={n} child={<b>两行</b>} />);
@@ -271,6 +282,32 @@ describe('WaveWidget drawing', () => {
       return pts[pts.length - 3]![1] !== undefined ? 100 * (hp + 0.1) : 0;
     });
     expect(centres.map((c) => Math.round(c))).toEqual([15, 20, 28]);
+  });
+
+  it.each([
+    [0.05, 15],
+    [0.1, 20],
+    [0.18, 28],
+  ])('a layer at %s of a 100-high area has its line at %s and its crest 24 above it', (hp, centre) => {
+    // A random offset of 90° puts the crest at x = −1, where the outline starts.
+    const pts = wavePath(360, 100, {
+      heightPercentange: hp,
+      waveFrequency: 1.6,
+      phaseValue: 0,
+      amplitude: 30,
+      randomValue: 90,
+    });
+    expect(pts[0]![0]).toBe(0);
+    expect(pts[0]![1]).toBeCloseTo(centre - 24);
+    // positions 1 … 360 are joined; the argument advances by π / 360 × 1.6 per unit
+    expect(pts.slice(1, 361).map((p) => p[0])).toEqual(Array.from({ length: 360 }, (_, i) => i + 1));
+    const step = (Math.PI / 360) * 1.6;
+    expect(pts[1]![1]).toBeCloseTo(centre - 24 * Math.sin(2 * step + Math.PI / 2));
+    expect(pts[360]![1]).toBeCloseTo(centre - 24 * Math.sin(361 * step + Math.PI / 2));
+    expect(pts.slice(-2)).toEqual([
+      [360, 100],
+      [0, 100],
+    ]);
   });
 
   it('sweeps the phase 10 → 370 → 10 once per duration', () => {
