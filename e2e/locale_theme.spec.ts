@@ -4,6 +4,13 @@ import { seedPreferences } from './support';
 const loginRoute = (page: Page) => page.locator('.route-layer[data-route="login"]');
 const html = (page: Page) => page.locator('html');
 
+/** The sign-up link of the login route, in the language the route is drawn in. */
+const SIGN_UP = { zh: '注册', en: 'Sign Up' } as const;
+
+async function expectLoginIn(page: Page, lang: keyof typeof SIGN_UP): Promise<void> {
+  await expect(loginRoute(page).getByText(SIGN_UP[lang], { exact: true })).toBeVisible();
+}
+
 async function rootStyle(page: Page, name: string): Promise<string> {
   return page.evaluate((n) => getComputedStyle(document.documentElement).getPropertyValue(n).trim(), name);
 }
@@ -13,13 +20,13 @@ test.describe('language with a Chinese browser', () => {
 
   test('the login route is in Chinese when the app follows the device', async ({ page }) => {
     await seedPreferences(page, {});
-    await expect(loginRoute(page)).toBeAttached();
+    await expectLoginIn(page, 'zh');
     await expect(html(page)).toHaveAttribute('lang', 'zh');
   });
 
   test('English chosen in the app wins over the device language', async ({ page }) => {
     await seedPreferences(page, { kLocaleIndex: 2 });
-    await expect(loginRoute(page)).toBeAttached();
+    await expectLoginIn(page, 'en');
     await expect(html(page)).toHaveAttribute('lang', 'en');
   });
 });
@@ -29,13 +36,13 @@ test.describe('language with an English browser', () => {
 
   test('the login route is in English when the app follows the device', async ({ page }) => {
     await seedPreferences(page, {});
-    await expect(loginRoute(page)).toBeAttached();
+    await expectLoginIn(page, 'en');
     await expect(html(page)).toHaveAttribute('lang', 'en');
   });
 
   test('Chinese chosen in the app wins over the device language', async ({ page }) => {
     await seedPreferences(page, { kLocaleIndex: 1 });
-    await expect(loginRoute(page)).toBeAttached();
+    await expectLoginIn(page, 'zh');
     await expect(html(page)).toHaveAttribute('lang', 'zh-CN');
   });
 });
@@ -44,7 +51,7 @@ test.describe('palette', () => {
   test('light by default, even when the system is dark', async ({ page }, testInfo) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await seedPreferences(page, {});
-    await expect(loginRoute(page)).toBeAttached();
+    await expectLoginIn(page, 'zh');
     await expect(html(page)).not.toHaveClass(/ion-palette-dark/);
     expect(await rootStyle(page, '--ion-color-primary')).toBe('#03a9f4');
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
@@ -58,7 +65,7 @@ test.describe('palette', () => {
 
   test('dark with the chosen colour when the member chose dark mode', async ({ page }, testInfo) => {
     await seedPreferences(page, { kThemeUserDarkMode: true, kThemeColorIndex: 5 });
-    await expect(loginRoute(page)).toBeAttached();
+    await expectLoginIn(page, 'zh');
     await expect(html(page)).toHaveClass(/ion-palette-dark/);
     expect(await rootStyle(page, '--ion-color-primary')).toBe('#2196f3');
     expect(await rootStyle(page, '--app-accent-color')).toBe('#1976d2');
