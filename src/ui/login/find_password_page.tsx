@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { checkmarkDoneOutline, person, phonePortraitOutline } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { useNavigator } from '../../config/navigator';
 import { RouteName } from '../../config/router_manger';
 import { useS } from '../../generated/l10n';
@@ -7,7 +7,7 @@ import { ProviderWidget, ProviderWidget2, useProvidedModel } from '../../provide
 import { CountDownTimeModel } from '../../view_model/count_down_time_model';
 import { FindPasswordModel } from '../../view_model/find_password_model';
 import { ButtonState } from '../widget/progress_button';
-import { Form, phoneValidator, useFormState, type FormState } from './login_form';
+import { Form, useFormState, type FormState } from './login_form';
 import {
   BusyBackGuard,
   LoginFormContainer,
@@ -15,7 +15,8 @@ import {
   LoginProgressButton,
   LoginTextField,
   useButtonState,
-  VerificationCodeField,
+  PhoneField,
+  VerificationCodeRow,
 } from './login_widget';
 import { SendCodeButton, sendVerificationCode } from './send_code_button';
 import { dismissKeyboard, FocusNode, TextEditingController } from './text_editing_controller';
@@ -66,30 +67,14 @@ export default function FindPasswordPage() {
                 autoComplete="username"
                 onFieldSubmitted={() => phoneFocus.requestFocus()}
               />
-              <LoginTextField
-                icon={phonePortraitOutline}
-                label={s.phone}
-                textInputAction="next"
-                keyboardType="number"
-                controller={phone}
-                focusNode={phoneFocus}
-                validator={phoneValidator}
-                autoComplete="tel"
-              />
-              <div className="login-code-row">
-                <VerificationCodeField
-                  icon={checkmarkDoneOutline}
-                  label={s.verificationCode}
-                  controller={code}
-                  focusNode={codeFocus}
-                  textInputAction="done"
-                />
+              <PhoneField controller={phone} focusNode={phoneFocus} />
+              <VerificationCodeRow controller={code} focusNode={codeFocus} textInputAction="done">
                 <ProviderWidget2
                   model1={countDown}
                   model2={sendModel}
                   builder={(c, m) => <SendCodeButton model={c} onPressed={() => void sendCode(c, m)} />}
                 />
-              </div>
+              </VerificationCodeRow>
               <ProviderWidget
                 model={checkModel}
                 builder={() => <NextButton account={account} phone={phone} code={code} form={form} />}

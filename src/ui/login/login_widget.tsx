@@ -1,6 +1,13 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { close, eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import {
+  checkmarkDoneOutline,
+  close,
+  eyeOffOutline,
+  eyeOutline,
+  lockClosedOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
 import { useHasRouteBelow, useWillPop } from '../../config/navigator';
 import { ImageHelper } from '../../config/resource_mananger';
 import { S, useS } from '../../generated/l10n';
@@ -9,7 +16,7 @@ import { BottomClipper, ClipPath } from '../widget/bottom_clipper';
 import { NavBackButton } from '../widget/nav_back_button';
 import { ButtonState, ProgressButton } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
-import { useFormField, type FieldValidator } from './login_form';
+import { phoneValidator, useFormField, type FieldValidator } from './login_form';
 import { FocusNode, TextEditingController } from './text_editing_controller';
 import './login_widget.css';
 
@@ -383,5 +390,58 @@ export function NewPasswordFields({
         validator={(text) => (text === password.text ? null : S.current.twoPwdDifferent)}
       />
     </>
+  );
+}
+
+/** The mobile number field of the registration and recovery forms: eleven characters once trimmed. */
+export function PhoneField({
+  controller,
+  focusNode,
+  autofocus = false,
+}: {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  autofocus?: boolean;
+}) {
+  const s = useS();
+  return (
+    <LoginTextField
+      icon={phonePortraitOutline}
+      label={s.phone}
+      textInputAction="next"
+      autofocus={autofocus}
+      keyboardType="number"
+      controller={controller}
+      focusNode={focusNode}
+      validator={phoneValidator}
+      autoComplete="tel"
+    />
+  );
+}
+
+/** The verification-code field with the send-code button (`children`) over its right end. */
+export function VerificationCodeRow({
+  controller,
+  focusNode,
+  textInputAction,
+  children,
+}: {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  textInputAction: TextInputAction;
+  children: ReactNode;
+}) {
+  const s = useS();
+  return (
+    <div className="login-code-row">
+      <VerificationCodeField
+        icon={checkmarkDoneOutline}
+        label={s.verificationCode}
+        controller={controller}
+        focusNode={focusNode}
+        textInputAction={textInputAction}
+      />
+      {children}
+    </div>
   );
 }

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { checkmarkDoneOutline, lockClosedOutline, phonePortraitOutline } from 'ionicons/icons';
+import { lockClosedOutline } from 'ionicons/icons';
 import { useCurrentRoute, useNavigator } from '../../config/navigator';
 import { useS } from '../../generated/l10n';
 import { ProviderWidget, useProvidedModel } from '../../provider/provider_widget';
 import { CountDownTimeModel } from '../../view_model/count_down_time_model';
 import { RegisterModel } from '../../view_model/register_model';
 import { ButtonState } from '../widget/progress_button';
-import { Form, phoneValidator, useFormState, type FormState } from './login_form';
+import { Form, useFormState, type FormState } from './login_form';
 import {
   BusyBackGuard,
   LoginFormContainer,
@@ -14,7 +14,8 @@ import {
   LoginProgressButton,
   LoginTextField,
   useButtonState,
-  VerificationCodeField,
+  PhoneField,
+  VerificationCodeRow,
 } from './login_widget';
 import { SendCodeButton, sendVerificationCode } from './send_code_button';
 import { dismissKeyboard, FocusNode, TextEditingController } from './text_editing_controller';
@@ -84,29 +85,13 @@ function RegisterForm({
 
   return (
     <div className="login-form-column">
-      <LoginTextField
-        icon={phonePortraitOutline}
-        label={s.phone}
-        textInputAction="next"
-        autofocus
-        keyboardType="number"
-        controller={phone}
-        validator={phoneValidator}
-        autoComplete="tel"
-      />
-      <div className="login-code-row">
-        <VerificationCodeField
-          icon={checkmarkDoneOutline}
-          label={s.verificationCode}
-          controller={code}
-          focusNode={codeFocus}
-          textInputAction="next"
-        />
+      <PhoneField controller={phone} autofocus />
+      <VerificationCodeRow controller={code} focusNode={codeFocus} textInputAction="next">
         <ProviderWidget
           model={countDown}
           builder={(c) => <SendCodeButton model={c} onPressed={() => void sendCode()} />}
         />
-      </div>
+      </VerificationCodeRow>
       <LoginTextField
         icon={lockClosedOutline}
         label={s.password}
