@@ -1,16 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readPreference, STAND_IN, topRoute } from './support';
+import { firstStart, readPreference, resetStandIn, topRoute } from './support';
 
-async function resetStandIn(page: Page): Promise<void> {
-  const r = await page.request.post(`${STAND_IN}/orvane/__test/reset`);
-  expect(r.ok()).toBe(true);
-}
-
-async function firstStart(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+/** Agrees to the terms and signs in on the login screen. */
+async function consentAndSignIn(page: Page, user: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  const login = page.locator('.route-layer[data-route="login"]');
+  await login.getByLabel('账号', { exact: true }).fill(user);
+  await login.getByLabel('密码', { exact: true }).fill(password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
 }
 
 const consentCard = (page: Page) => page.locator('.privacy-card');
@@ -57,11 +54,7 @@ test.describe('home shell and consent', () => {
 
   test('after sign-in the shell shows its three tabs and switches between them', async ({ page }) => {
     await firstStart(page);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    const login = page.locator('.route-layer[data-route="login"]');
-    await login.getByLabel('账号', { exact: true }).fill('zhangsan');
-    await login.getByLabel('密码', { exact: true }).fill('demo1234');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await consentAndSignIn(page, 'zhangsan', 'demo1234');
 
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
     const tabs = page.getByRole('tab');
@@ -85,11 +78,7 @@ test.describe('home shell and consent', () => {
 
   test('a member with the default password must replace it before using the shell', async ({ page }) => {
     await firstStart(page);
-    await page.getByRole('button', { name: '同意', exact: true }).click();
-    const login = page.locator('.route-layer[data-route="login"]');
-    await login.getByLabel('账号', { exact: true }).fill('zhaoliu');
-    await login.getByLabel('密码', { exact: true }).fill('init1234');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await consentAndSignIn(page, 'zhaoliu', 'init1234');
 
     const sheet = page.locator('.new-password-sheet');
     await expect(sheet).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { readPreference, STAND_IN, topRoute } from './support';
+import { firstStart, readPreference, resetStandIn, topRoute } from './support';
 
 /** The texts each journey reads, per language. */
 const TEXTS = {
@@ -22,19 +22,6 @@ const TEXTS = {
 } as const;
 
 type Lang = keyof typeof TEXTS;
-
-async function resetStandIn(page: Page): Promise<void> {
-  const r = await page.request.post(`${STAND_IN}/orvane/__test/reset`);
-  expect(r.ok()).toBe(true);
-}
-
-/** A first start: nothing stored, so the login screen opens and asks for consent. */
-async function firstStart(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
-}
 
 async function consent(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();

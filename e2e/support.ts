@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export const STAND_IN = `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 8797}`;
 
@@ -23,4 +23,18 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
 /** The top route layer of the app's navigator. */
 export function topRoute(page: Page) {
   return page.locator('.navigator > .route-layer:not(.route-exit)').last();
+}
+
+/** Puts the stand-in back to its first state. */
+export async function resetStandIn(page: Page): Promise<void> {
+  const r = await page.request.post(`${STAND_IN}/orvane/__test/reset`);
+  expect(r.ok()).toBe(true);
+}
+
+/** A first start: nothing stored, so the login screen opens and asks for consent. */
+export async function firstStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
 }

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 import { AppConfig } from '../config/app_config';
-import { isNative } from './platform';
+import { isIOS, isNative } from './platform';
 
 /** The origins whose pages may talk to the app through the script channels. */
 export function trustedWebOrigins(
@@ -61,6 +61,27 @@ export function readChannelMessage(data: unknown): ChannelMessage | null {
   return { channel, message };
 }
 
+/**
+ * Gives a loaded page one object per channel, `window.NAME.postMessage(text)`,
+ * that forwards the text to the app: through the device web view's bridge,
+ * or to the parent window when the page sits in a frame.
+ */
+export function channelBridgeScript(channels: readonly string[]): string {
+  return `(function () {
+  var names = ${JSON.stringify(channels)};
+  names.forEach(function (name) {
+    if (window[name] && typeof window[name].postMessage === 'function') return;
+    window[name] = {
+      postMessage: function (m) {
+        var msg = { channel: name, message: String(m) };
+        if (window.mobileApp && window.mobileApp.postMessage) window.mobileApp.postMessage({ detail: msg });
+        else if (window.parent !== window) window.parent.postMessage(msg, '*');
+      }
+    };
+  });
+})();`;
+}
+
 export interface NativeWebViewOptions {
   url: string;
   title: string;
@@ -92,7 +113,10 @@ export async function openNativeWebView(o: NativeWebViewOptions): Promise<() => 
       if (trusted.has(origin)) lastTrusted = next;
       o.onPageStarted(next);
     }),
-    await InAppBrowser.addListener('browserPageLoaded', () => o.onPageFinished(currentUrl)),
+    await InAppBrowser.addListener('browserPageLoaded', () => {
+      void InAppBrowser.executeScript({ code: channelBridgeScript(o.channels) }).catch(() => undefined);
+      o.onPageFinished(currentUrl);
+    }),
     await InAppBrowser.addListener('messageFromWebview', (ev) => {
       const origin = originOf(currentUrl);
       if (origin === null || !trusted.has(origin)) return;
@@ -105,9 +129,15 @@ export async function openNativeWebView(o: NativeWebViewOptions): Promise<() => 
   await InAppBrowser.openWebView({
     url: o.url,
     title: o.title,
-    toolbarType: ToolBarType.NAVIGATION,
+    // A bar with the title and a back arrow that closes the whole page.
+    toolbarType: ToolBarType.COMPACT,
+    showArrow: true,
     isInspectable: false,
-    activeNativeNavigationForWebview: true,
+    // Swiping through the view's own history where the platform offers it (iOS);
+    // Android's back button closes the page instead of stepping back inside it.
+    activeNativeNavigationForWebview: isIOS(),
+    preShowScript: channelBridgeScript(o.channels),
+    preShowScriptInjectionTime: 'documentStart',
   });
   return async () => {
     for (const h of handles) await h.remove().catch(() => undefined);

@@ -1,29 +1,29 @@
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useS, type S } from '../../generated/l10n';
 
-/** Stands in a tab of the home shell until its screen is built. */
-function TabPlaceholder({ title, testId }: { title: string; testId: string }) {
+/** Stands in a tab of the home shell until its screen is built; titled like its bottom-bar item. */
+function TabPlaceholder({ title, testId }: { title: (s: S) => string; testId: string }) {
+  const s = useS();
   return (
     <div className="ion-page" data-testid={testId}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>{title(s)}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>{title}</p>
-      </IonContent>
+      <IonContent className="ion-padding" />
     </div>
   );
 }
 
 export function IndexTabPlaceholder() {
-  return <TabPlaceholder title="IndexPage" testId="tab-page-index" />;
+  return <TabPlaceholder title={(s) => s.tabIndex} testId="tab-page-index" />;
 }
 
 export function LearningCenterTabPlaceholder() {
-  return <TabPlaceholder title="LearningCenterPage" testId="tab-page-study" />;
+  return <TabPlaceholder title={(s) => s.tabPurchased} testId="tab-page-study" />;
 }
 
 export function ProfileTabPlaceholder() {
-  return <TabPlaceholder title="ProfilePage" testId="tab-page-profile" />;
+  return <TabPlaceholder title={(s) => s.tabProfile} testId="tab-page-profile" />;
 }

@@ -23,6 +23,14 @@ export interface WebViewPageProps {
   url?: string;
 }
 
+function originOf(address: string): string {
+  try {
+    return new URL(address, window.location.href).origin;
+  } catch {
+    return '';
+  }
+}
+
 /** A short message along the bottom edge of the page. */
 function useSnackBar(): [string | null, (text: string) => void] {
   const [text, setText] = useState<string | null>(null);
@@ -113,6 +121,15 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [native, valid, url]);
 
+  // A readable page of our own documents gets the channel object itself.
+  const bridgeChannel = (win: Window | null, loaded: string) => {
+    if (!win || !trustedWebOrigins().has(originOf(loaded))) return;
+    const target = win as unknown as Record<string, unknown>;
+    const existing = target[TOASTER_CHANNEL] as { postMessage?: unknown } | undefined;
+    if (typeof existing?.postMessage === 'function') return;
+    target[TOASTER_CHANNEL] = { postMessage: (m: unknown) => showSnackRef.current(String(m)) };
+  };
+
   const onFrameLoad = () => {
     const el = frame.current;
     let loaded = url;
@@ -123,6 +140,7 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
     } catch {
       // A page of another site: its address and document are not ours to read.
     }
+    if (doc) bridgeChannel(el?.contentWindow ?? null, loaded);
     if (loaded === 'about:blank') loaded = url;
     onFinished(loaded);
     if (doc) {
@@ -131,13 +149,8 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
       doc.addEventListener('click', (ev) => {
         const a = (ev.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
         if (!a) return;
-        let origin: string;
-        try {
-          origin = new URL(a.href).origin;
-        } catch {
-          return;
-        }
-        if (!trusted.has(origin)) {
+        const origin = originOf(a.href);
+        if (origin !== '' && !trusted.has(origin)) {
           ev.preventDefault();
           openExternal(a.href);
         }
