@@ -6,8 +6,8 @@ import { PREFIX, type StandInContext } from './context';
 /** Where the app reads its upgrade information and downloads the packages. */
 export const UPGRADE_PATH = `${PREFIX}app/upgrade`;
 export const PACKAGE_PREFIX = `${PREFIX}app/packages/`;
-export const TERMS_PATH = `${PREFIX}static/terms.html`;
-export const PRIVACY_PATH = `${PREFIX}static/privacy.html`;
+export const TERMS_PATH = `${PREFIX}terms/agreement.html`;
+export const PRIVACY_PATH = `${PREFIX}terms/privacy.html`;
 const CONTROL_UPGRADE = `${PREFIX}__test/upgrade`;
 const CONTROL_RESET = `${PREFIX}__test/reset`;
 

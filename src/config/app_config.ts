@@ -38,8 +38,8 @@ export function readSettings(env: Env): AppSettings {
     // The stand-in's own development secret; real builds set their own.
     oauthClientSecret: read(env, 'VITE_OAUTH_CLIENT_SECRET', 'stand-in-dev-secret'),
     siteReferer: read(env, 'VITE_SITE_REFERER', 'http://127.0.0.1:5173/'),
-    termsUrl: read(env, 'VITE_TERMS_URL', '/orvane/static/terms.html'),
-    privacyUrl: read(env, 'VITE_PRIVACY_URL', '/orvane/static/privacy.html'),
+    termsUrl: read(env, 'VITE_TERMS_URL', '/orvane/terms/agreement.html'),
+    privacyUrl: read(env, 'VITE_PRIVACY_URL', '/orvane/terms/privacy.html'),
     chatHost: read(env, 'VITE_CHAT_HOST', '127.0.0.1:8078'),
     crashAppIdAndroid: read(env, 'VITE_CRASH_APP_ID_ANDROID', '0000000000'),
     crashAppIdIos: read(env, 'VITE_CRASH_APP_ID_IOS', '0000000000'),

@@ -37,7 +37,7 @@ describe('the channel bridge of loaded pages', () => {
 describe('addresses a web view opens', () => {
   it.each([
     ['https://example.org/terms/agreement.html', true],
-    ['/orvane/static/terms.html', true],
+    ['/orvane/terms/agreement.html', true],
     ['javascript:alert(1)', false],
     ['file:///etc/passwd', false],
     ['   ', false],

@@ -60,11 +60,12 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
     if (!valid) return;
     firstLoadDone.current = false;
     Loading.show(nav);
-    debugPrint(`Page started loading: ${url}`);
+    // The device's view reports its own page starts.
+    if (!native) debugPrint(`Page started loading: ${url}`);
     return () => {
       if (!firstLoadDone.current) Loading.hide(nav);
     };
-  }, [nav, url, valid]);
+  }, [nav, url, valid, native]);
 
   const onFinished = (loaded: string) => {
     debugPrint(`Page finished loading: ${loaded}`);
