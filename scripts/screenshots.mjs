@@ -74,7 +74,10 @@ const scenarios = [
     prefs: {},
     run: async (page) => {
       await page.waitForTimeout(600);
-      await page.getByText(/《(平台服务条款|Agreement)》/).first().click();
+      await page
+        .getByText(/《(平台服务条款|Agreement)》/)
+        .first()
+        .click();
     },
   },
 ];
