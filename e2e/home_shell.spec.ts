@@ -52,6 +52,22 @@ test.describe('home shell and consent', () => {
     expect(await readPreference(page, 'keyPrivacy01')).toBeUndefined();
   });
 
+  test('a link to another site opens outside the app and the document stays', async ({ page, context }) => {
+    // Answered here, so nothing leaves the machine.
+    await context.route('https://example.org/**', (r) =>
+      r.fulfill({ body: 'outside', contentType: 'text/plain' }),
+    );
+    await firstStart(page);
+    await consentCard(page).getByRole('button', { name: '《隐私政策》' }).click();
+    const frame = page.frameLocator('iframe.webview-frame');
+    await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await frame.getByRole('link', { name: '外部网站' }).click();
+    expect((await popup).url()).toBe('https://example.org/');
+    await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'webviewPage');
+  });
+
   test('after sign-in the shell shows its three tabs and switches between them', async ({ page }) => {
     await firstStart(page);
     await consentAndSignIn(page, 'zhangsan', 'demo1234');
