@@ -1,6 +1,5 @@
 import { useEffect, useMemo } from 'react';
 import { IonApp } from '@ionic/react';
-import { App as CapApp } from '@capacitor/app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { Navigator } from './config/navigator';
@@ -14,6 +13,7 @@ import { LocaleModel } from './view_model/locale_model';
 import { ThemeModel } from './view_model/theme_model';
 import { UserModel } from './view_model/user_model';
 import { SocketManager } from './utils/socket_manager';
+import { exitApp } from './platform/app_exit';
 import { isNative } from './platform/platform';
 
 export function createDefaultAppModels(): AppModels {
@@ -36,10 +36,6 @@ function usePlatformLocks(): void {
 
 /** Every pull-to-refresh list gets a header of its own. */
 const refreshHeader = () => <GifHeader />;
-
-function exitApp(): void {
-  if (isNative()) void CapApp.exitApp();
-}
 
 /** The root: toast overlay, the application-wide objects, theme and locale, and the navigator. */
 export function MyApp({ navigator, models }: { navigator: NavigatorState; models?: AppModels }) {

@@ -76,9 +76,16 @@ export function PrivacyCheckDialog() {
   const nav = useNavigator();
   useConsentHold();
 
-  const openDoc = (title: string, url: string) => {
-    void nav.pushNamed(RouteName.webviewPage, { title, url });
-  };
+  // A document's name in book-title marks; it opens the document over the dialog.
+  const docLink = (title: string, url: string) => (
+    <button
+      type="button"
+      className="privacy-link"
+      onClick={() => void nav.pushNamed(RouteName.webviewPage, { title, url })}
+    >
+      {`《${title}》`}
+    </button>
+  );
   const agree = () => {
     StorageManager.sharedPreferences.setBool(PrefKeys.keyPrivacy, true);
     nav.pop();
@@ -107,21 +114,7 @@ export function PrivacyCheckDialog() {
         </div>
         <p className="privacy-text">
           {'\n欢迎使用Vantoo!\n\n在使用我们的产品和服务前，请您先阅读并了解'}
-          <button
-            type="button"
-            className="privacy-link"
-            onClick={() => openDoc(s.agreement, AppConfig.termsUrl)}
-          >
-            {`《${s.agreement}》`}
-          </button>
-          和
-          <button
-            type="button"
-            className="privacy-link"
-            onClick={() => openDoc(s.privacy, AppConfig.privacyUrl)}
-          >
-            {`《${s.privacy}》`}
-          </button>
+          {docLink(s.agreement, AppConfig.termsUrl)}和{docLink(s.privacy, AppConfig.privacyUrl)}
           {
             '。\n\n我们将严格按照上述协议为您提供服务，保护您的信息安全，点击"同意"即表示您已阅读并同意全部条款，可以继续使用我们的产品和服务。\n'
           }
