@@ -46,6 +46,17 @@ describe('web page', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('back while the page loads closes only the loading dialog; the late first load closes nothing', async () => {
+    const frame = open(AppConfig.termsUrl)!;
+    expect(nav.routes).toHaveLength(2);
+    await act(() => nav.maybePop());
+    expect(Loading.isShowing(nav)).toBe(false);
+    expect(nav.routes).toHaveLength(1);
+    fireEvent.load(frame);
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByText('平台服务条款')).toBeInTheDocument();
+  });
+
   it('shows a "Toaster" message from our document pages exactly, and ignores other senders', () => {
     const frame = open(AppConfig.termsUrl);
     const ours = new URL(AppConfig.termsUrl, window.location.href).origin;
