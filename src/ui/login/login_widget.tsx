@@ -11,12 +11,14 @@ import {
 import { useHasRouteBelow, useWillPop } from '../../config/navigator';
 import { ImageHelper } from '../../config/resource_mananger';
 import { S, useS } from '../../generated/l10n';
+import type { ChangeNotifier } from '../../provider/change_notifier';
+import { ProviderWidget } from '../../provider/provider_widget';
 import { useListenable } from '../../provider/use_listenable';
 import { BottomClipper, ClipPath } from '../widget/bottom_clipper';
 import { NavBackButton } from '../widget/nav_back_button';
 import { ButtonState, ProgressButton } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
-import { phoneValidator, useFormField, type FieldValidator } from './login_form';
+import { Form, phoneValidator, useFormField, type FieldValidator, type FormState } from './login_form';
 import { FocusNode, TextEditingController } from './text_editing_controller';
 import './login_widget.css';
 
@@ -443,5 +445,34 @@ export function VerificationCodeRow({
       />
       {children}
     </div>
+  );
+}
+
+/**
+ * A sign-in screen whose card holds one form worked by one model: the screen
+ * owns the model and refuses to be left while it is busy.
+ */
+export function LoginFormScreen<M extends ChangeNotifier & { readonly isBusy: boolean }>({
+  model,
+  form,
+  children,
+}: {
+  model: M;
+  form: FormState;
+  children: (model: M) => ReactNode;
+}) {
+  return (
+    <LoginLayout>
+      <LoginFormContainer>
+        <ProviderWidget
+          model={model}
+          builder={(m) => (
+            <BusyBackGuard models={[m]}>
+              <Form state={form}>{children(m)}</Form>
+            </BusyBackGuard>
+          )}
+        />
+      </LoginFormContainer>
+    </LoginLayout>
   );
 }

@@ -6,15 +6,13 @@ import { ProviderWidget, useProvidedModel } from '../../provider/provider_widget
 import { CountDownTimeModel } from '../../view_model/count_down_time_model';
 import { RegisterModel } from '../../view_model/register_model';
 import { ButtonState } from '../widget/progress_button';
-import { Form, useFormState, type FormState } from './login_form';
+import { useFormState, type FormState } from './login_form';
 import {
-  BusyBackGuard,
-  LoginFormContainer,
-  LoginLayout,
+  LoginFormScreen,
   LoginProgressButton,
   LoginTextField,
-  useButtonState,
   PhoneField,
+  useButtonState,
   VerificationCodeRow,
 } from './login_widget';
 import { SendCodeButton, sendVerificationCode } from './send_code_button';
@@ -30,27 +28,18 @@ export default function RegisterByPhonePage() {
   const [countDown] = useState(() => new CountDownTimeModel());
   const form = useFormState();
   return (
-    <LoginLayout>
-      <LoginFormContainer>
-        <ProviderWidget
-          model={model}
-          builder={(m) => (
-            <BusyBackGuard models={[m]}>
-              <Form state={form}>
-                <RegisterForm
-                  phone={phone}
-                  code={code}
-                  password={password}
-                  codeFocus={codeFocus}
-                  countDown={countDown}
-                  form={form}
-                />
-              </Form>
-            </BusyBackGuard>
-          )}
+    <LoginFormScreen model={model} form={form}>
+      {() => (
+        <RegisterForm
+          phone={phone}
+          code={code}
+          password={password}
+          codeFocus={codeFocus}
+          countDown={countDown}
+          form={form}
         />
-      </LoginFormContainer>
-    </LoginLayout>
+      )}
+    </LoginFormScreen>
   );
 }
 

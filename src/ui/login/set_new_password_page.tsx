@@ -2,18 +2,11 @@ import { useState } from 'react';
 import { useNavigator, withName } from '../../config/navigator';
 import { RouteName } from '../../config/router_manger';
 import { useS } from '../../generated/l10n';
-import { ProviderWidget, useProvidedModel } from '../../provider/provider_widget';
+import { useProvidedModel } from '../../provider/provider_widget';
 import { FindPasswordModel } from '../../view_model/find_password_model';
 import { ButtonState } from '../widget/progress_button';
-import { Form, useFormState, type FormState } from './login_form';
-import {
-  BusyBackGuard,
-  LoginFormContainer,
-  LoginLayout,
-  LoginProgressButton,
-  NewPasswordFields,
-  useButtonState,
-} from './login_widget';
+import { useFormState, type FormState } from './login_form';
+import { LoginFormScreen, LoginProgressButton, NewPasswordFields, useButtonState } from './login_widget';
 import { dismissKeyboard, TextEditingController } from './text_editing_controller';
 
 /** Password recovery, second step: the new password, typed twice. */
@@ -24,23 +17,14 @@ export default function SetNewPasswordPage({ name }: { name?: string }) {
   const [model] = useState(() => new FindPasswordModel());
   const form = useFormState();
   return (
-    <LoginLayout>
-      <LoginFormContainer>
-        <ProviderWidget
-          model={model}
-          builder={(m) => (
-            <BusyBackGuard models={[m]}>
-              <Form state={form}>
-                <div className="login-form-column">
-                  <NewPasswordFields label={s.password} password={password} confirm={confirm} autofocus />
-                  <ConfirmButton name={name ?? ''} password={password} form={form} />
-                </div>
-              </Form>
-            </BusyBackGuard>
-          )}
-        />
-      </LoginFormContainer>
-    </LoginLayout>
+    <LoginFormScreen model={model} form={form}>
+      {() => (
+        <div className="login-form-column">
+          <NewPasswordFields label={s.password} password={password} confirm={confirm} autofocus />
+          <ConfirmButton name={name ?? ''} password={password} form={form} />
+        </div>
+      )}
+    </LoginFormScreen>
   );
 }
 
