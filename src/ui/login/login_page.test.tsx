@@ -128,5 +128,33 @@ describe('LoginPage', () => {
     await waitFor(() => expect(nav.names).toEqual(['login', 'searchOrgPage']));
     expect(currentToasts()).toContain('Load Failed,Check network ');
     expect(StorageManager.sharedPreferences.getString(PrefKeys.orgs)).toBe('[]');
+    // Back from the search page leads to the login screen again.
+    await act(async () => void (await nav.maybePop()));
+    expect(nav.names).toEqual(['login']);
+  });
+
+  it('a success answer without an access token leaves the member on the screen without a message', async () => {
+    vi.spyOn(AppRepository, 'login').mockResolvedValue(Token.fromJson({ token_type: 'bearer' }));
+    const getOrgs = vi.spyOn(AppRepository, 'getOrgs');
+    const { account, password, button } = await openLogin();
+    const before = currentToasts().length;
+    type(account, 'lisi');
+    type(password, 'demo1234');
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toBeEnabled());
+    expect(currentToasts()).toHaveLength(before);
+    expect(getOrgs).not.toHaveBeenCalled();
+    expect(nav.names).toEqual(['login']);
+  });
+
+  it('a first start without consent asks for it shortly after the screen shows', async () => {
+    await StorageManager.init(new MemoryBackend(), null);
+    nav = Router.createNavigator();
+    void nav.pushNamed('login');
+    render(<MyApp navigator={nav} />);
+    await screen.findByLabelText('Username');
+    expect(nav.names).toEqual(['login']);
+    expect(await screen.findByRole('button', { name: '同意' }, { timeout: 2000 })).toBeInTheDocument();
+    expect(nav.names).toHaveLength(2);
   });
 });
