@@ -91,6 +91,14 @@ describe('privacy consent', () => {
 });
 
 describe('guide page', () => {
+  it('asks nothing once consent was given', async () => {
+    StorageManager.sharedPreferences.setBool(PrefKeys.keyPrivacy, true);
+    act(() => void nav.push(MaterialPageRoute(() => <GuidePage />, { name: 'guide' })));
+    await sleep(250);
+    expect(screen.queryByText('同意')).toBeNull();
+    expect(nav.names).toEqual(['home', 'guide']);
+  });
+
   it('asks for consent over the first picture, and the last picture leads to login for good', async () => {
     act(() => void nav.push(MaterialPageRoute(() => <GuidePage />, { name: 'guide' })));
     const pager = document.querySelector('.page-view') as HTMLDivElement;
