@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
-  appId: 'com.orvane.learn',
+  appId: 'com.orvane.tessel',
   appName: 'Orvane',
   webDir: 'dist',
   android: {

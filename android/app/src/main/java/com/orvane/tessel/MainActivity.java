@@ -1,4 +1,4 @@
-package com.orvane.learn;
+package com.orvane.tessel;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
