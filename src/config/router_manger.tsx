@@ -10,6 +10,7 @@ import {
 } from '../ui/widget/page_route_anim';
 import { PlaceholderPage } from '../ui/page/placeholder_page';
 import { NavigatorState } from './navigator_state';
+import { ProductCategory } from '../model/product';
 import type { UserOrg } from '../model/user_org';
 
 /** Route names, compared case-sensitively. */
@@ -46,16 +47,6 @@ export const RouteName = {
 } as const;
 
 export type RouteNameValue = (typeof RouteName)[keyof typeof RouteName];
-
-/** Product categories. */
-export const ProductCategory = {
-  richText: 0,
-  audio: 1,
-  video: 2,
-  live: 3,
-  subject: 4,
-  interactiveLive: 5,
-} as const;
 
 type PageKind = 'page' | 'fullscreenDialog' | 'noAnim' | 'fade' | 'dialog';
 
@@ -321,7 +312,7 @@ function detailRoute(type: number | null | undefined): string | undefined {
   switch (type) {
     case ProductCategory.richText:
       return RouteName.richTextDetail;
-    case ProductCategory.audio:
+    case ProductCategory.radio:
       return RouteName.radioDetail;
     case ProductCategory.video:
       return RouteName.videoDetail;
