@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { firstStart, readPreference, resetStandIn, topRoute } from './support';
+import { firstStart, readPreference, resetStandIn, STAND_IN, topRoute } from './support';
 
 /** Agrees to the terms and signs in on the login screen. */
 async function consentAndSignIn(page: Page, user: string, password: string): Promise<void> {
@@ -115,5 +115,28 @@ test.describe('home shell and consent', () => {
     await expect(sheet).toHaveCount(0);
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('an expired sign-in restarts at the shell while it can be refreshed, else opens login above it', async ({
+    page,
+  }) => {
+    await firstStart(page);
+    await consentAndSignIn(page, 'zhangsan', 'demo1234');
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+
+    const expire = (refresh: boolean) =>
+      page.request.post(`${STAND_IN}/orvane/__test/expire-tokens`, { data: { refresh } });
+    await expire(false);
+    // The first member load is refused; the refreshed shell loads the member again.
+    const member = page.waitForResponse((r) => r.url().endsWith('/portal/member/info') && r.status() === 200);
+    await page.reload();
+    await member;
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+
+    // The refused refresh carries a Basic challenge; it must not hang on a browser prompt.
+    await expire(true);
+    await page.reload();
+    await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+    await expect(page.locator('.route-layer[data-route="/"]')).toHaveCount(1);
   });
 });

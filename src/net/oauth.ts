@@ -42,7 +42,11 @@ export async function tokenRequest(
     responseType: 'text',
     transformResponse: [(d: unknown) => d],
     validateStatus: statusSucceeds,
-    ...(netSettings.adapter ? { adapter: netSettings.adapter } : {}),
+    // A refusal may carry a Basic challenge. A fetch without credentials
+    // ("omit") gets the 401 back; otherwise the browser holds the request
+    // for a login prompt of its own, and a refused refresh never ends.
+    adapter: netSettings.adapter ?? 'fetch',
+    withCredentials: false,
   });
   try {
     const answer = await client.post<unknown>(tokenEndpoint(), form, {
