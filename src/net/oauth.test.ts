@@ -31,7 +31,7 @@ describe('token request transport', () => {
     ]).catch((e: unknown) => (caught = e));
 
     expect(fetchSpy).toHaveBeenCalledTimes(1);
-    const [input, init] = fetchSpy.mock.calls[0];
+    const [input, init] = fetchSpy.mock.calls[0]!;
     const credentials = init?.credentials ?? (input instanceof Request ? input.credentials : undefined);
     expect(credentials).toBe('omit');
     const e = caught as HttpError;
