@@ -264,6 +264,9 @@ describe('privacy consent from the shell', () => {
 
     await backButton();
     expect(document.querySelector('.privacy-card')).toBeNull();
+    // Closing the dialog alone does not bring it back; the next page change does.
+    await sleep(400);
+    expect(document.querySelector('.privacy-card')).toBeNull();
     fireEvent.click(screen.getByRole('tab', { name: 'Index' }));
     await screen.findByText('同意');
     await sleep(400);

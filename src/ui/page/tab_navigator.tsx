@@ -83,6 +83,8 @@ export function TabNavigator() {
   const nav = useNavigator();
   const models = useAppModels();
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Counts the tab events, which rebuild the shell even for the tab shown.
+  const [jumps, setJumps] = useState(0);
   const lastBackPressedAt = useRef<number | null>(null);
   const tagsStarted = useRef(false);
 
@@ -95,6 +97,7 @@ export function TabNavigator() {
     const jumpIndex = (arg?: unknown) => {
       if (typeof arg === 'number' && Number.isInteger(arg) && arg >= 0 && arg < pages().length) {
         setCurrentIndex(arg);
+        setJumps((n) => n + 1);
       }
     };
     bus.on(kEventJumpIndex, jumpIndex);
@@ -111,10 +114,13 @@ export function TabNavigator() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // Every rebuild asks for consent while it is missing (never twice at once).
+  // Every page change, tab event and change of language asks for consent while
+  // it is missing (never twice at once). Renders for other reasons, such as the
+  // consent dialog's own route closing, do not: a dialog closed with back stays
+  // closed until the member moves on.
   useEffect(() => {
     schedulePrivacyCheck(nav);
-  });
+  }, [nav, currentIndex, jumps, s]);
 
   useWillPop(() => {
     const now = Date.now();
