@@ -124,3 +124,41 @@ test.describe('registration and password recovery', () => {
     expect(body.message).toBeTruthy();
   });
 });
+
+test.describe('code field in English', () => {
+  test.use({ locale: 'en-US' });
+
+  /** How much wider the field's hint is than the space left to it. */
+  function hintOverflow(page: Page, route: string): Promise<number> {
+    return layer(page, route)
+      .locator('.login-code-field input')
+      .evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = `${style.fontSize} ${style.fontFamily}`;
+        return ctx.measureText(input.placeholder).width - input.clientWidth;
+      });
+  }
+
+  test('the hint and the send-code label both stay readable on both code screens', async ({ page }) => {
+    await openLogin(page);
+    for (const [link, route] of [
+      ['Sign Up', 'register'],
+      ['Forget password?', 'findPassword'],
+    ] as const) {
+      await layer(page, 'login').getByRole('button', { name: link, exact: true }).click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', route);
+      const form = layer(page, route);
+      await expect(form.getByPlaceholder('Verification Code', { exact: true })).toBeVisible();
+      expect(await hintOverflow(page, route)).toBeLessThanOrEqual(0);
+      // The label wraps inside its 40 px button rather than being cut off.
+      const label = form.getByRole('button', { name: 'Get Verification Code' });
+      const fits = await label.evaluate(
+        (b) => b.scrollWidth <= b.clientWidth && b.scrollHeight <= b.clientHeight,
+      );
+      expect(fits).toBe(true);
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+    }
+  });
+});
