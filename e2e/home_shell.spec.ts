@@ -139,4 +139,33 @@ test.describe('home shell and consent', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
     await expect(page.locator('.route-layer[data-route="/"]')).toHaveCount(1);
   });
+
+  test('a forced update with long notes keeps its button in view and ignores back and taps outside', async ({
+    page,
+  }) => {
+    const notes = Array.from({ length: 60 }, (_, i) => `${i + 1}. 修复问题`).join('\n');
+    const r = await page.request.post(`${STAND_IN}/orvane/__test/upgrade`, {
+      data: { record: { versionName: '2.0.0', upgradeType: 2, newFeature: notes } },
+    });
+    expect(r.ok()).toBe(true);
+    await firstStart(page);
+    // From here on the shell takes the page for the Android one, as the update check runs only there.
+    await page.evaluate(() => {
+      (window as unknown as { androidBridge: object }).androidBridge = { postMessage: () => undefined };
+    });
+    await consentAndSignIn(page, 'zhangsan', 'demo1234');
+
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog).toContainText('发现新版本');
+    await expect(dialog.getByRole('button', { name: '立即更新' })).toBeInViewport();
+    await expect(dialog.getByRole('button', { name: '下次再说' })).toHaveCount(0);
+
+    await page.evaluate(() =>
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (_p: number, h: () => void) => h() } }),
+      ),
+    );
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+  });
 });
