@@ -164,6 +164,14 @@ describe('the update dialog against the stand-in', () => {
     expect(screen.queryByText('发现新版本')).toBeNull();
   });
 
+  it('leaves a size and a time of the wrong type blank instead of 0B and 1970', async () => {
+    await announce({ record: { fileSize: 'big', publishTime: 'yesterday' } });
+    check(false);
+    await screen.findByText('发现新版本');
+    const lines = [...document.querySelectorAll('.update-dialog-line')].map((e) => e.textContent);
+    expect(lines.slice(1)).toEqual(['包大小：', '更新时间：']);
+  });
+
   it('a forced upgrade has one action and ignores back and taps outside', async () => {
     await announce({ record: { upgradeType: 2 } });
     check(false);

@@ -323,9 +323,15 @@ export function UpdateDialogWidget({ upgradeInfo, state: given }: UpdateDialogWi
         </h2>
         <div className="update-dialog-content">
           <div className="update-dialog-line">版本：{info.versionName ?? ''}</div>
-          <div className="update-dialog-line">包大小：{CommonUtil.getRollupSize(info.fileSize ?? 0)}</div>
+          {/* A size or time the answer lacks stays blank rather than reading 0B or 1970. */}
           <div className="update-dialog-line">
-            更新时间：{DateUtil.formatDateMs(info.publishTime ?? 0, { format: 'yyyy-MM-dd HH:mm:ss' })}
+            包大小：{info.fileSize == null ? '' : CommonUtil.getRollupSize(info.fileSize)}
+          </div>
+          <div className="update-dialog-line">
+            更新时间：
+            {info.publishTime == null
+              ? ''
+              : DateUtil.formatDateMs(info.publishTime, { format: 'yyyy-MM-dd HH:mm:ss' })}
           </div>
           <div className="update-dialog-notes">
             更新说明：
