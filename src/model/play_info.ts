@@ -24,7 +24,6 @@ export class PlayInfo {
   creationTime?: string;
   modificationTime?: string;
   narrowBandType?: string;
-  specification?: string;
 
   static fromJson(json: unknown): PlayInfo {
     const r = StrictReader.of(json, 'PlayInfo');
@@ -46,7 +45,6 @@ export class PlayInfo {
     p.creationTime = r.text('creationTime');
     p.modificationTime = r.text('modificationTime');
     p.narrowBandType = r.text('narrowBandType');
-    p.specification = r.text('specification');
     return p;
   }
 
@@ -69,7 +67,6 @@ export class PlayInfo {
       creationTime: nul(this.creationTime),
       modificationTime: nul(this.modificationTime),
       narrowBandType: nul(this.narrowBandType),
-      specification: nul(this.specification),
     };
   }
 
