@@ -14,6 +14,8 @@ export const PrefKeys = {
   /** appended to the stored user name: "<name>org_current" */
   orgCurrentSuffix: 'org_current',
   orgs: 'orgs',
+  /** the account name ("user_name") whose organisations "orgs" holds */
+  orgsOwner: 'orgs_owner',
   keyUser: 'keyUser',
   keyPrivacy: 'keyPrivacy01',
   guideShowed: 'kGuideShowed',
