@@ -107,6 +107,21 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
     return () => window.removeEventListener('message', onMessage);
   }, [native, valid, url]);
 
+  // The content policy keeps the frame on the document addresses. A link to
+  // another site cannot be caught inside a document that runs without its
+  // origin, so the refused navigation is reported here: the frame goes back
+  // to the document and the member is told.
+  useEffect(() => {
+    if (native || !valid) return;
+    const onRefused = (ev: SecurityPolicyViolationEvent) => {
+      if (!ev.effectiveDirective.startsWith('frame-src') || !frame.current) return;
+      frame.current.src = url;
+      showSnackRef.current(TEXT_CANNOT_OPEN);
+    };
+    document.addEventListener('securitypolicyviolation', onRefused);
+    return () => document.removeEventListener('securitypolicyviolation', onRefused);
+  }, [native, valid, url]);
+
   // On a device the platform's web view stands over the page.
   useEffect(() => {
     if (!native || !valid) return;
