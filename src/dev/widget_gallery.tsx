@@ -195,6 +195,17 @@ function Gallery() {
             </div>
           </div>
         </SkeletonView>
+        {/* A sketch with parts that are not boxes: a round picture, a border, a text, an icon. */}
+        <SkeletonView>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
+            <div style={{ width: 40, height: 40, borderRadius: 20, background: '#2196f3' }} />
+            <div style={{ width: 60, height: 24, border: '2px solid #e91e63', borderRadius: 4 }} />
+            <span style={{ color: '#4caf50', fontSize: 16 }}>文字 text</span>
+            <span style={{ display: 'inline-block', width: 24, height: 24 }}>
+              <StarIcon color="#ff9800" />
+            </span>
+          </div>
+        </SkeletonView>
         <div style={{ height: 120 }}>
           <SkeletonList
             length={4}
