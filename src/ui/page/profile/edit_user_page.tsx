@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../config/navigator';
+import { useRef, useState } from 'react';
+import { useCurrentRoute, useNavigator } from '../../../config/navigator';
 import { useS } from '../../../generated/l10n';
 import { useAppModels } from '../../../provider/app_models';
 import { ProviderWidget } from '../../../provider/provider_widget';
@@ -20,14 +20,8 @@ export function EditUserPage({ keyName = '' }: { keyName?: string }) {
   const [buttonState] = useState(() => new ValueNotifier(ButtonState.normal));
   const [controller] = useState(() => new TextEditingController(fieldValue(userModel.user, keyName)));
   const [model] = useState(() => new UserUpdateModel());
+  const route = useCurrentRoute();
   const saving = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
 
   const save = async () => {
     // A second tap while the request runs does nothing.
@@ -47,7 +41,8 @@ export function EditUserPage({ keyName = '' }: { keyName?: string }) {
       applyField(user, keyName, text);
       userModel.saveUser(user);
     }
-    if (mounted.current) nav.pop();
+    // Closes its own page only, and only while it is the top one.
+    if (nav.top === route) nav.pop();
   };
 
   return (

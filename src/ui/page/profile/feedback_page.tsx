@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../../../config/navigator';
+import { useCurrentRoute, useNavigator } from '../../../config/navigator';
 import { useS } from '../../../generated/l10n';
 import { TextEditingController } from '../../login/text_editing_controller';
 import { ButtonState, ProgressButton } from '../../widget/progress_button';
@@ -18,16 +18,10 @@ export function FeedbackPage() {
   const nav = useNavigator();
   const [buttonState] = useState(() => new ValueNotifier(ButtonState.normal));
   const [controller] = useState(() => new TextEditingController());
+  const route = useCurrentRoute();
   const running = useRef(false);
-  const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const submit = () => {
     // Presses while it runs do nothing, so the page closes once.
@@ -36,7 +30,8 @@ export function FeedbackPage() {
     buttonState.value = ButtonState.inProgress;
     timer.current = setTimeout(() => {
       buttonState.value = ButtonState.normal;
-      if (!mounted.current) return;
+      // The member left during the wait (back): nothing more.
+      if (!nav.contains(route)) return;
       showToast(s.thankYouFeedback);
       nav.pop();
     }, FEEDBACK_WAIT_MS);
