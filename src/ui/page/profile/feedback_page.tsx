@@ -33,7 +33,8 @@ export function FeedbackPage() {
       // The member left during the wait (back): nothing more.
       if (!nav.contains(route)) return;
       showToast(s.thankYouFeedback);
-      nav.pop();
+      if (nav.top === route) nav.pop();
+      else nav.removeRoute(route);
     }, FEEDBACK_WAIT_MS);
   };
 
