@@ -275,7 +275,8 @@ test.describe('avatar', () => {
     chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相册' }).click();
     await (await chooser).setFiles([]);
-    await page.waitForTimeout(300);
+    // The chooser closed without a file: the picker is done with its input.
+    await expect(page.locator('body > input[type="file"]')).toHaveCount(0);
     expect(requests.slice(before).map((r) => r.url())).toEqual([]);
     expect(requests.some((r) => r.url().includes('member/update'))).toBe(false);
     await expect(avatarRow.locator('img.custom-image-picture')).toHaveCount(0);

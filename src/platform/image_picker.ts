@@ -66,13 +66,13 @@ function chooseWithInput({ accept, capture }: { accept: string; capture: boolean
       window.removeEventListener('focus', onFocus);
       resolve(file);
     };
-    // Browsers without the cancel event: the window gets the focus back when
-    // the chooser closes; a chosen file's change event follows shortly.
+    // Browsers without the cancel event of file inputs: the window gets the
+    // focus back when the chooser closes; a chosen file's change event follows shortly.
     const onFocus = () => setTimeout(() => finish(input.files?.[0] ?? null), 1000);
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);
-    window.addEventListener('focus', onFocus);
+    if (!('oncancel' in input)) window.addEventListener('focus', onFocus);
     input.click();
   });
 }
