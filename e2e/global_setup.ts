@@ -1,5 +1,17 @@
+import { createServer } from 'node:net';
 import { startServer, waitFor, type Server } from '../scripts/servers.mjs';
 import { appPort, E2E_WORKERS, standInPort } from './ports.mjs';
+
+/** Refuses to start beside another run: its servers would answer in place of ours. */
+async function assertFree(port: number): Promise<void> {
+  await new Promise<void>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`port ${port} is in use: set STAND_IN_PORT to a free range (or E2E_WORKERS lower)`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
+}
 
 /**
  * Starts one stand-in (test mode) and one preview server of the production
@@ -9,6 +21,10 @@ export default async function globalSetup(): Promise<() => void> {
   const outDir = process.env.E2E_OUT_DIR ?? 'dist';
   const servers: Server[] = [];
   const stop = () => servers.forEach((s) => s.stop());
+  for (let i = 0; i < E2E_WORKERS; i++) {
+    await assertFree(standInPort(i));
+    await assertFree(appPort(i));
+  }
   try {
     for (let i = 0; i < E2E_WORKERS; i++) {
       const env = {

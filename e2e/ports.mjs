@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 
 export const E2E_WORKERS = Math.max(
   1,
-  Number(process.env.E2E_WORKERS ?? Math.min(6, Math.floor(availableParallelism() / 2))),
+  Number(process.env.E2E_WORKERS ?? Math.min(4, Math.floor(availableParallelism() / 2))),
 );
 
 const base = Number(process.env.STAND_IN_PORT ?? 8797);
