@@ -106,6 +106,9 @@ export async function _editAvatar(
     userModel.saveUser(user);
   } catch (e) {
     showToast(requestErrorText(e));
+  } finally {
+    // The scaled picture of the web picker is no longer needed once it was sent.
+    if (picked.path.startsWith('blob:')) URL.revokeObjectURL(picked.path);
   }
 }
 
