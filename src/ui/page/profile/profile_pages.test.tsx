@@ -104,6 +104,15 @@ describe('profile tab', () => {
     expect(screen.getByTestId('default-avatar')).toBeInTheDocument();
   });
 
+  it('no second request while the shell is loading the member already', async () => {
+    const memberInfo = vi.spyOn(AppRepository, 'memberInfo').mockReturnValue(new Promise(() => undefined));
+    await open(() => <ProfilePage />);
+    await screen.findByTestId('profile-head');
+    void models.userModel.loadData();
+    await sleep(80);
+    expect(memberInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed load stops the ring and shows the error; a tap on the header loads again', async () => {
     const memberInfo = vi
       .spyOn(AppRepository, 'memberInfo')
