@@ -1,9 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { readSettings } from './src/config/app_config.ts';
 import { contentSecurityPolicy } from './src/config/content_policy.ts';
 
@@ -73,9 +72,15 @@ const proxy = {
   '/orvane/': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
 };
 
+// The web build's version, shown on the about page.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig({
   plugins: [react(), contentPolicy(), mapsOutsideBuild()],
   worker: { plugins: () => [mapsOutsideBuild()] },
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
   build: {
@@ -90,12 +95,5 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 20000,
-    // Ionic's React wrappers sit on @lit/react, whose Node build is for server
-    // rendering and neither sets element properties nor binds events. Tests
-    // run in a DOM, so they get the browser build.
-    alias: {
-      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url)),
-    },
-    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
   },
 });

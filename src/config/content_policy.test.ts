@@ -15,7 +15,7 @@ describe('content security policy', () => {
     const d = directives(contentSecurityPolicy(readSettings({})));
     expect(d['script-src']).toBe("'self'");
     expect(d['frame-src']).toBe("'self'");
-    expect(d['connect-src']).toBe("'self' ws://127.0.0.1:8078 wss://127.0.0.1:8078");
+    expect(d['connect-src']).toBe("'self' blob: data: ws://127.0.0.1:8078 wss://127.0.0.1:8078");
     expect(d['style-src']).toBe("'self' 'unsafe-inline'");
     expect(d['object-src']).toBe("'none'");
   });
@@ -30,7 +30,7 @@ describe('content security policy', () => {
     });
     const d = directives(contentSecurityPolicy(settings, ['https://cdn.example.com/pkg/', 'not an address']));
     expect(d['connect-src']).toBe(
-      "'self' https://api.example.com https://up.example.com ws://chat.example.com:8078 " +
+      "'self' https://api.example.com https://up.example.com blob: data: ws://chat.example.com:8078 " +
         'wss://chat.example.com:8078 https://cdn.example.com',
     );
     expect(d['frame-src']).toBe("'self' https://www.example.com");
@@ -41,7 +41,7 @@ describe('content security policy', () => {
     'a chat host that is not a host (%j) adds nothing',
     (host) => {
       const policy = contentSecurityPolicy(readSettings({ VITE_CHAT_HOST: host }));
-      expect(directives(policy)['connect-src']).toBe("'self'");
+      expect(directives(policy)['connect-src']).toBe("'self' blob: data:");
       expect(policy).not.toContain('unsafe-eval');
       expect(policy.split(';')).toHaveLength(12);
     },

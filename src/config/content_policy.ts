@@ -24,7 +24,8 @@ function sources(addresses: readonly string[], extra: readonly string[] = []): s
 /**
  * The content security policy of the built app, from its build settings:
  * scripts only from the app itself; connections to the service, the upgrade
- * information, the chat server and the download hosts that are configured;
+ * information, the chat server and the download hosts that are configured
+ * (and the app's own in-memory files);
  * frames only from the document addresses; inline styles, which Ionic's
  * components set. Pictures and media come from whatever hosts the service
  * names, as on any page.
@@ -43,9 +44,13 @@ export function contentSecurityPolicy(
     ['img-src', "'self' data: blob: https: http:"],
     ['media-src', "'self' data: blob: https: http:"],
     ['font-src', "'self' data:"],
+    // blob: and data: are the app's own files in memory (a chosen picture is read back by fetch).
     [
       'connect-src',
-      sources([settings.serviceBaseUrl, settings.upgradeInfoUrl], [...chatSources, ...downloads]),
+      sources(
+        [settings.serviceBaseUrl, settings.upgradeInfoUrl],
+        ['blob:', 'data:', ...chatSources, ...downloads],
+      ),
     ],
     ['frame-src', sources([settings.termsUrl, settings.privacyUrl])],
     ['worker-src', "'self' blob:"],
