@@ -1,5 +1,6 @@
 import { startStandIn } from '../../stand-in/harness.mjs';
 import { StorageManager } from '../config/storage_manager';
+import { S } from '../generated/l10n';
 import { failure, withStandIn } from '../test/stand_in';
 import { requestFrame, responseLine } from './api';
 import { asFloat, http, HttpError, NotSuccessException, resetHttpForTests, SocketException } from './http';
@@ -7,6 +8,7 @@ import { netSettings } from './net_settings';
 import { AppRepository } from './repository/app_repository';
 
 const { si, logs } = withStandIn();
+const NETWORK = S.current.viewStateMessageNetworkError;
 
 interface Echo {
   method: string;
@@ -121,10 +123,11 @@ describe('envelope', () => {
       text: '系统繁忙，请稍后再试',
     },
     {
+      // its message reads "操作成功": a failure never shows a success text
       label: 'an envelope without code',
       fault: { kind: 'missingCode' } as const,
       inner: NotSuccessException,
-      text: '操作成功',
+      text: '操作失败',
     },
     {
       label: 'a body that is not JSON',
@@ -148,7 +151,7 @@ describe('envelope', () => {
       label: 'a dropped connection',
       fault: { kind: 'drop' } as const,
       inner: SocketException,
-      text: undefined,
+      text: NETWORK,
     },
   ])('$label fails with kind other', async ({ fault, inner, text }) => {
     await signIn();
@@ -183,7 +186,7 @@ describe('envelope', () => {
       const e = await failure(http.get('portal/member/info'));
       expect(e.kind).toBe('other');
       expect(e.inner).toBeInstanceOf(SocketException);
-      expect(AppRepository.getErrorMessage(e)).toBe((e.inner as Error).message);
+      expect(AppRepository.getErrorMessage(e)).toBe(NETWORK);
     } finally {
       netSettings.baseUrl = si.baseUrl;
     }
@@ -201,27 +204,21 @@ describe('AppRepository.getErrorMessage', () => {
   it.each([
     ['an error the client did not make', new TypeError('x is not a function'), '操作失败'],
     ['a plain value', 'boom', '操作失败'],
-    [
-      'a connect time-out',
-      new HttpError('connectTimeout', 'Connecting timed out[5000ms]'),
-      'Connecting timed out[5000ms]',
-    ],
-    ['a send time-out', new HttpError('sendTimeout', 'Sending timeout[5000ms]'), 'Sending timeout[5000ms]'],
-    [
-      'a receive time-out',
-      new HttpError('receiveTimeout', 'Receiving data timeout[30000ms]'),
-      'Receiving data timeout[30000ms]',
-    ],
+    ['a connect time-out', new HttpError('connectTimeout', 'Connecting timed out[5000ms]'), NETWORK],
+    ['a send time-out', new HttpError('sendTimeout', 'Sending timeout[5000ms]'), NETWORK],
+    ['a receive time-out', new HttpError('receiveTimeout', 'Receiving data timeout[30000ms]'), NETWORK],
     ['a cancellation', new HttpError('cancel', 'Request cancelled'), 'Request cancelled'],
     [
       'an envelope without message',
       new HttpError('other', new NotSuccessException(500, undefined)),
       '操作失败',
     ],
+    // the transport's own English words are not shown
+    ['a socket error', new HttpError('other', new SocketException('Network Error')), NETWORK],
     [
-      'a socket error',
-      new HttpError('other', new SocketException('Connection refused')),
-      'Connection refused',
+      'an envelope without code, whatever its message',
+      new HttpError('other', new NotSuccessException(undefined, '操作成功')),
+      '操作失败',
     ],
     ['another wrapped error', new HttpError('other', new RangeError('bad range')), 'bad range'],
   ])('%s', (_label, error, text) => {
