@@ -71,13 +71,19 @@ function spoil(payload: string, fault: Fault): string {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return payload;
   const map = body as Record<string, unknown>;
   if (fault.kind === 'bigId') {
-    // The field (default "id") of the data, or of each element, becomes 2^53 + 1
+    // The field (default "id"; "exam.id" reaches into "exam") of the data, or of each element, becomes 2^53 + 1
     // (+ the element's index), written with its exact digits.
     const field = fault.field ?? 'id';
     const data = 'code' in map ? map['data'] : map;
     const targets = Array.isArray(data) ? data : [data];
+    // A dotted field ("exam.id") names a field inside a nested object.
+    const steps = field.split('.');
+    const key = steps.pop()!;
     targets.forEach((t, i) => {
-      if (t && typeof t === 'object') (t as Record<string, unknown>)[field] = `@@big${i}@@`;
+      let at: unknown = t;
+      for (const step of steps)
+        at = at && typeof at === 'object' ? (at as Record<string, unknown>)[step] : undefined;
+      if (at && typeof at === 'object') (at as Record<string, unknown>)[key] = `@@big${i}@@`;
     });
     return JSON.stringify(map).replace(/"@@big(\d+)@@"/g, (_m, i: string) => (BIG_ID + BigInt(i)).toString());
   }

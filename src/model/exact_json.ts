@@ -54,9 +54,35 @@ function sourceReviver(_key: string, value: unknown, ctx?: ReviverContext): unkn
 /** Marks a long integer as a text that no JSON text can hold as such. */
 const MARK = '\u0000#';
 
-function markedReviver(_key: string, value: unknown): unknown {
-  if (typeof value === 'string' && value.startsWith(MARK)) return BigInt(value.slice(MARK.length));
-  return value;
+function unmark(value: unknown): unknown {
+  return typeof value === 'string' && value.startsWith(MARK) ? BigInt(value.slice(MARK.length)) : value;
+}
+
+/**
+ * Turns the marked texts of a decoded value back into bigints, in place.
+ * Walks with a list of its own instead of recursion, so any depth is fine.
+ */
+function unmarkAll(root: unknown): unknown {
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (node === null || typeof node !== 'object') continue;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'string') node[i] = unmark(v);
+        else if (v !== null && typeof v === 'object') pending.push(v);
+      }
+    } else {
+      const map = node as Record<string, unknown>;
+      for (const k of Object.keys(map)) {
+        const v = map[k];
+        if (typeof v === 'string') map[k] = unmark(v);
+        else if (v !== null && typeof v === 'object') pending.push(v);
+      }
+    }
+  }
+  return unmark(root);
 }
 
 /**
@@ -107,11 +133,19 @@ function markLongIntegers(text: string): string | null {
 /** Decodes a JSON text, keeping integers beyond 2^53 exact as bigints; throws the decoder's SyntaxError. */
 export function parseJsonText(text: string): unknown {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text) as unknown;
-  if (engineHasSource) return JSON.parse(text, sourceReviver) as unknown;
+  if (engineHasSource) {
+    try {
+      return JSON.parse(text, sourceReviver) as unknown;
+    } catch (e) {
+      // The engine's reviver recurses and gives up on very deep texts; the
+      // portable path below does not.
+      if (!(e instanceof RangeError)) throw e;
+    }
+  }
   // A text that spells the mark itself would be misread: it is decoded as JSON does.
   if (/\\u0000#/i.test(text)) return JSON.parse(text) as unknown;
   const marked = markLongIntegers(text);
-  return marked === null ? (JSON.parse(text) as unknown) : (JSON.parse(marked, markedReviver) as unknown);
+  return marked === null ? (JSON.parse(text) as unknown) : unmarkAll(JSON.parse(marked));
 }
 
 function rawReplacer(_key: string, value: unknown): unknown {

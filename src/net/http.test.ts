@@ -283,3 +283,74 @@ describe('debug log frames', () => {
     expect(logs).toContain('Http status error [401]');
   });
 });
+
+describe('time limits', () => {
+  beforeEach(() => {
+    netSettings.timeLimitMs = 300;
+    resetHttpForTests();
+  });
+  afterEach(() => {
+    netSettings.timeLimitMs = 30_000;
+  });
+
+  it('a request that is never answered fails as a network failure after the limit; the next one works', async () => {
+    await signIn();
+    await si.fail({ kind: 'hang', path: 'portal/member/info' });
+    const e = await failure(http.get('portal/member/info'));
+    expect(e.kind).toBe('receiveTimeout');
+    expect(AppRepository.getErrorMessage(e)).toBe(NETWORK);
+    await expect(http.get('portal/member/info')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['the sign-in', () => AppRepository.login('zhangsan', 'demo1234')],
+    ['the refresh', () => AppRepository.refreshToken()],
+  ])('%s token request has the same limit', async (_what, call) => {
+    await signIn();
+    await si.fail({ kind: 'hang', path: 'auth/oauth/token' });
+    const outcome = await call().then(
+      (v) => ({ ok: true, v }),
+      (e: unknown) => ({ ok: false, v: e }),
+    );
+    // the sign-in fails with the network kind; the refresh ends with nothing
+    if (outcome.ok) expect(outcome.v).toBeUndefined();
+    else expect((outcome.v as HttpError).kind).toBe('receiveTimeout');
+    expect(StorageManager.token).toBeTruthy();
+  });
+});
+
+describe('what the transport sends', () => {
+  afterEach(() => {
+    netSettings.adapter = 'http';
+  });
+
+  it('the browser transport keeps the JSON content type on requests without a body', async () => {
+    netSettings.adapter = 'fetch';
+    resetHttpForTests();
+    const { data } = await http.get<Echo>('__test/echo');
+    expect(data.headers['content-type']).toBe('application/json; charset=utf-8');
+    const posted = await http.post<Echo>('__test/echo', { query: { sku: 'S1' } });
+    expect(posted.data.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('answers no log may fail', () => {
+  it('an answer nested 5,000 deep arrives; its log line stops at the depth limit', async () => {
+    await signIn();
+    await si.fail({ kind: 'deepNest', path: 'portal/member/info' });
+    const { data } = await http.get<{ username: string }>('portal/member/info');
+    expect(data.username).toBe('zhangsan');
+    const line = logs.find((l) => l.startsWith('---api---response>:'))!;
+    expect(line).toContain('…');
+    expect(line.length).toBeLessThan(10_000);
+  });
+
+  it('the redactor and the text form stop at the depth limit without running out of stack', () => {
+    let deep: unknown = { password: 'p', a: 1 };
+    for (let i = 0; i < 20_000; i++) deep = { a: deep, list: [i] };
+    expect(() =>
+      requestFrame({ method: 'POST', baseUrl: '/', path: 'p', data: deep, headers: {}, timeoutMs: 0 }),
+    ).not.toThrow();
+    expect(responseLine(deep)).not.toContain('password');
+  });
+});
