@@ -96,7 +96,9 @@ test.describe('a service that misbehaves', () => {
     await expect(searchPage(page).getByText('机构编号:9007199254740993')).toBeVisible();
     const join = page.waitForRequest((r) => r.url().includes('user/sys/dept/bindDept'));
     await searchPage(page).getByText('星火教育培训中心').click();
-    const url = new URL((await join).url());
-    expect(url.searchParams.get('deptId')).toBe('9007199254740993');
+    const request = await join;
+    expect(new URL(request.url()).searchParams.get('deptId')).toBe('9007199254740993');
+    // a request without a body still names its content type
+    expect(await request.headerValue('content-type')).toBe('application/json; charset=utf-8');
   });
 });
