@@ -1,7 +1,7 @@
 import { StorageManager } from '../../config/storage_manager';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
 import { Courseware } from '../../model/coureseware';
-import { idText, isId, type Id } from '../../model/id';
+import { idText, toId, type Id } from '../../model/id';
 import { Coursexam, type Questions } from '../../model/coursexam';
 import { CmsUnit, IndexInfo } from '../../model/index_info';
 import type { MemberInfoEntity } from '../../model/member_info_entity';
@@ -30,8 +30,9 @@ function listOf<T>(data: unknown, convert: (json: unknown) => T, what: string): 
 
 /** The paper id that a path ends in, with its exact digits; a paper without one is not sent anywhere. */
 function idForPath(id: Id | undefined, what: string): string {
-  if (!isId(id)) throw new TypeError(`${what} has no id`);
-  return idText(id);
+  const exact = toId(id);
+  if (exact === undefined) throw new TypeError(`${what} has no id`);
+  return idText(exact);
 }
 
 const shopcode = (): string | null => StorageManager.shopCode ?? null;
