@@ -1,6 +1,7 @@
 import { CmsTag } from './cms_tag';
 import { asJsonObject, asT, isIntegral, isJsonObject, nul, StrictReader, type Json } from './json_fields';
 import { LmsLive, Product } from './product';
+import { parseJsonText } from './exact_json';
 import type { Id } from './id';
 
 /** The content-unit types that the content pages show. */
@@ -204,7 +205,7 @@ export class CmsUnit {
     const style = r.text('styleJson');
     if (style !== undefined) {
       // A malformed text fails with the decoder's SyntaxError.
-      const decoded: unknown = JSON.parse(style);
+      const decoded: unknown = parseJsonText(style);
       if (decoded !== null && !isJsonObject(decoded)) {
         throw new TypeError('CmsUnit: "styleJson" should hold a JSON object');
       }
