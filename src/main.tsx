@@ -15,6 +15,7 @@ import { MyApp } from './app';
 import { AppConfig } from './config/app_config';
 import { StorageManager } from './config/storage_manager';
 import { Router, RouteName } from './config/router_manger';
+import { installSessionNavigation } from './config/session_navigation';
 import { CRASH_REPORT_OPTIONS, crashReport, reportError } from './platform/crash_report';
 import { isAndroid, isIOS, isNative } from './platform/platform';
 import { bindBrowserHistory } from './config/web_history';
@@ -47,6 +48,7 @@ export async function main(): Promise<void> {
 
   installErrorCapture();
   const navigator = Router.createNavigator();
+  installSessionNavigation();
   void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
   // On the web the browser's back button pops the navigator.
   if (!isNative()) bindBrowserHistory(navigator);

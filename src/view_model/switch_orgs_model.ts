@@ -1,4 +1,5 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
+import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { UserOrg } from '../model/user_org';
 import { AppRepository } from '../net/repository/app_repository';
 import { ViewStateModel } from '../provider/view_state_model';
@@ -22,7 +23,7 @@ export function readStoredOrgs(): UserOrg[] {
   const text = prefs.getString(PrefKeys.orgs);
   if (!text) return [];
   try {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = parseJsonText(text);
     if (!Array.isArray(json)) return [];
     return json.map((e) => UserOrg.fromJson(e));
   } catch (e) {
@@ -34,7 +35,7 @@ export function readStoredOrgs(): UserOrg[] {
 /** Stores the member's organisation list for the next visit, with the account it belongs to. */
 export function storeOrgs(orgs: readonly UserOrg[]): void {
   const prefs = StorageManager.sharedPreferences;
-  void prefs.setString(PrefKeys.orgs, JSON.stringify(orgs.map((o) => o.toJson())));
+  void prefs.setString(PrefKeys.orgs, stringifyJson(orgs.map((o) => o.toJson())));
   void prefs.setString(PrefKeys.orgsOwner, accountName() ?? '');
 }
 
