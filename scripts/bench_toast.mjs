@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startServer, waitFor } from './servers.mjs';
 
-const PORT = Number(process.env.BENCH_TOAST_PORT ?? 4198);
+const PORT = Number(process.env.BENCH_TOAST_PORT ?? 4212);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SIZE = 1024 * 1024;
 
@@ -66,7 +66,7 @@ try {
   }
   await browser.close();
   console.log(
-    `bench toast of a 1 MB unbroken text (${RUNS} runs): longest main-thread task median ` +
+    `bench toast of a 1 MB unbroken text (${RUNS} runs, CPU not slowed): longest main-thread task median ` +
       `${median(longest).toFixed(0)} ms, max ${Math.max(...longest).toFixed(0)} ms; ` +
       `tasks over 50 ms: ${Math.max(...over50)}`,
   );
