@@ -83,13 +83,105 @@ describe('download file names', () => {
   it.each([
     ['0123456789abcdef0123456789abcdef.apk', true],
     ['course/notes.pdf', true],
+    ['courseware/V3001/第一章 讲义.pdf', true],
+    ['..a/b..', true],
     ['../evil.apk', false],
     ['a/../../b', false],
+    ['a/./b', false],
+    ['.', false],
     ['..\\b', false],
+    ['a\\b.pdf', false],
+    ['/etc/passwd', false],
+    ['C:/Windows/x', false],
+    ['c:x', false],
+    ['a//b', false],
+    ['a/', false],
     ['  ', false],
+    ['', false],
     ['a\0b', false],
+    ['a\nb', false],
+    ['a\u007fb', false],
   ])('%j → %s', (name, ok) => {
     expect(isSafeDownloadName(name)).toBe(ok);
+  });
+});
+
+describe('how a download ends', () => {
+  const bytes = new Uint8Array(10).map((_, i) => i);
+  const url = 'https://cdn.example.com/f';
+
+  it.each([
+    ['a known length', { 'content-length': '10' }, true, true],
+    ['no length', {}, true, false],
+    ['a compressed body', { 'content-length': '10', 'content-encoding': 'gzip' }, true, false],
+    ['a broken body', { 'content-length': '30' }, false, false],
+  ])('%s: stored %s, 1.0 reported %s', async (_case, headers, stored, complete) => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(answer(bytes, headers));
+    const reports: number[] = [];
+    const path = await new FileDownloadManager().downloadFile(url, 'c/f.pdf', (f) => reports.push(f));
+    expect(path).toBe(stored ? 'memory://Download/c/f.pdf' : null);
+    expect(reports.includes(1)).toBe(complete);
+    if (!complete) expect(reports.every((f) => f < 1)).toBe(true);
+    if (stored && !complete) expect(reports.every((f) => f < 0)).toBe(true);
+    expect(files.files.size).toBe(stored ? 1 : 0);
+  });
+
+  it.each([
+    ['no permission', 'f.pdf', false],
+    ['a refused name', '../f.pdf', true],
+  ])('%s: null at once, no request, no progress', async (_case, name, granted) => {
+    setStoragePermissionProbe(async () => granted);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    const reports: number[] = [];
+    expect(await new FileDownloadManager().downloadFile(url, name, (f) => reports.push(f))).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+    expect(reports).toEqual([]);
+  });
+
+  it('a failing permission check rejects, so the caller can tell the member', async () => {
+    setStoragePermissionProbe(async () => {
+      throw new Error('no storage');
+    });
+    await expect(new FileDownloadManager().downloadFile(url, 'f.pdf', () => undefined)).rejects.toThrow(
+      'no storage',
+    );
+  });
+
+  it('on a device the transfer streams to disk with the Referer and reports its bytes', async () => {
+    const calls: Array<[string, string, Record<string, string>]> = [];
+    const device = Object.assign(new MemoryDownloadFileSystem(), {
+      async transfer(
+        u: string,
+        name: string,
+        headers: Record<string, string>,
+        onBytes: (n: number, t: number) => void,
+      ) {
+        calls.push([u, name, headers]);
+        onBytes(4, 10);
+        onBytes(10, 10);
+      },
+    });
+    setDownloadFileSystem(device);
+    const reports: number[] = [];
+    expect(await new FileDownloadManager().downloadFile(url, 'a/b.pdf', (f) => reports.push(f))).toBe(
+      'memory://Download/a/b.pdf',
+    );
+    expect(reports).toEqual([0.4, 1]);
+    expect(calls).toEqual([[url, 'a/b.pdf', { Referer: expect.any(String) }]]);
+  });
+});
+
+describe('FileDownloadManager.pathForFile', () => {
+  it('deletes an earlier copy and answers no path', async () => {
+    await files.write('a/b.pdf', new Uint8Array([1]));
+    expect(await new FileDownloadManager().pathForFile('a/b.pdf')).toBeUndefined();
+    expect(files.files.size).toBe(0);
+  });
+
+  it('deletes nothing for a refused name', async () => {
+    const remove = vi.spyOn(files, 'remove');
+    expect(await new FileDownloadManager().pathForFile('a/../../b')).toBeUndefined();
+    expect(remove).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { AppConfig } from '../config/app_config';
 import { debugPrint } from '../utils/log';
-import { isAndroid } from './platform';
+import { isAndroid, isNative } from './platform';
 
 /** Called for every block received: the fraction received (negative when the size is unknown) and the local path. */
 export type DownloadProgress = (fraction: number, localPath: string) => void;
@@ -14,6 +14,17 @@ export interface DownloadFileSystem {
   /** The bytes of the file at a local path given by `pathOf`, or null when there is none. */
   read(localPath: string): Promise<Uint8Array | null>;
   remove(name: string): Promise<void>;
+  /**
+   * Device storage only: streams `url` straight into the file of `name`,
+   * sending `headers`, and reports the bytes received and the announced
+   * length (-1 when none). Absent where files are written from memory.
+   */
+  transfer?(
+    url: string,
+    name: string,
+    headers: Record<string, string>,
+    onBytes: (received: number, total: number) => void,
+  ): Promise<void>;
 }
 
 const DOWNLOAD_DIR = 'Download';
@@ -68,6 +79,33 @@ export class CapacitorDownloadFileSystem implements DownloadFileSystem {
     await Filesystem.deleteFile({ directory: this.directory, path: `${DOWNLOAD_DIR}/${name}` }).catch(
       () => undefined,
     );
+  }
+
+  /** On a device the body streams to disk; the web build writes what it fetched. */
+  readonly transfer = isNative() ? this.nativeTransfer.bind(this) : undefined;
+
+  private async nativeTransfer(
+    url: string,
+    name: string,
+    headers: Record<string, string>,
+    onBytes: (received: number, total: number) => void,
+  ): Promise<void> {
+    const slash = name.lastIndexOf('/');
+    const folder = slash > 0 ? `${DOWNLOAD_DIR}/${name.slice(0, slash)}` : DOWNLOAD_DIR;
+    await Filesystem.mkdir({ directory: this.directory, path: folder, recursive: true }).catch(
+      () => undefined,
+    );
+    const path = await this.pathOf(name);
+    const { FileTransfer } = await import('@capacitor/file-transfer');
+    const handle = await FileTransfer.addListener('progress', (p) => {
+      if (p.type !== 'download' || p.url !== url) return;
+      onBytes(p.bytes, p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1);
+    });
+    try {
+      await FileTransfer.downloadFile({ url, path, headers, progress: true });
+    } finally {
+      await handle.remove();
+    }
   }
 }
 
@@ -124,10 +162,17 @@ export function setStoragePermissionProbe(next: StoragePermissionProbe | null): 
   storagePermission = next ?? platformPermission;
 }
 
-/** A name stays inside the download folder: no parent-folder parts, no absolute paths. */
+/**
+ * A name stays inside the download folder: relative, "/"-separated parts that
+ * are neither empty nor "." nor "..", no backslash, no drive letter and no
+ * control character.
+ */
 export function isSafeDownloadName(name: string): boolean {
-  if (name.trim() === '' || name.includes('\0')) return false;
-  return !name.split(/[\\/]/).some((part) => part === '..');
+  if (name.trim() === '') return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f\\]/.test(name)) return false;
+  if (/^[A-Za-z]:/.test(name)) return false;
+  return name.split('/').every((part) => part.trim() !== '' && part !== '.' && part !== '..');
 }
 
 /**
@@ -136,16 +181,40 @@ export function isSafeDownloadName(name: string): boolean {
  * never reports a fraction of 1.0.
  */
 export class FileDownloadManager {
+  /** Local paths of the files downloaded in this run, by their names; created empty by its first user. */
+  static fileForPath: Map<string, string> | undefined;
+  /** The name of the file whose download was started last. */
+  static downloadingFile: string | undefined;
+
   /** Asks for the storage permission where the platform needs one. */
   static async checkPermission(): Promise<boolean> {
     return storagePermission(true);
   }
 
-  async downloadFile(url: string, fileName: string, onProgress: DownloadProgress): Promise<void> {
-    const granted = await storagePermission(false);
-    if (!granted || !isSafeDownloadName(fileName)) return;
+  /** Whether storage may be written now, without asking. */
+  async _checkPermission(): Promise<boolean> {
+    return storagePermission(false);
+  }
+
+  /** Deletes an earlier copy of `fileName`, if any; answers no path. A refused name deletes nothing. */
+  async pathForFile(fileName: string): Promise<undefined> {
+    if (!isSafeDownloadName(fileName)) return undefined;
+    await downloadFileSystem().remove(fileName);
+    return undefined;
+  }
+
+  /**
+   * Downloads `url` into the file of `fileName`. Resolves with the local path
+   * once the file is complete and stored, or null when nothing was stored (no
+   * permission, a refused name, a failed transfer). Permission and directory
+   * errors reject.
+   */
+  async downloadFile(url: string, fileName: string, onProgress: DownloadProgress): Promise<string | null> {
+    const granted = await this._checkPermission();
+    if (!granted || !isSafeDownloadName(fileName)) return null;
     const fs = downloadFileSystem();
     const localPath = await fs.pathOf(fileName);
+    if (fs.transfer) return this.transferNatively(fs, url, fileName, localPath, onProgress);
     const abort = new AbortController();
     let stall: ReturnType<typeof setTimeout> | undefined;
     // Started again by every block received.
@@ -195,11 +264,40 @@ export class FileDownloadManager {
       }
       await fs.write(fileName, all);
       if (total > 0) onProgress(1.0, localPath);
+      return localPath;
     } catch (e) {
       debugPrint(String(e));
       await fs.remove(fileName);
+      return null;
     } finally {
       clearTimeout(stall);
+    }
+  }
+
+  /** A device transfer: the body streams to disk with the site's Referer. */
+  private async transferNatively(
+    fs: DownloadFileSystem,
+    url: string,
+    fileName: string,
+    localPath: string,
+    onProgress: DownloadProgress,
+  ): Promise<string | null> {
+    let total = -1;
+    let received = 0;
+    try {
+      await fs.transfer!(url, fileName, { Referer: AppConfig.siteReferer }, (bytes, length) => {
+        total = length;
+        received = bytes;
+        if (total > 0 && received >= total) return;
+        onProgress(total > 0 ? received / total : -1, localPath);
+      });
+      if (total > 0 && received !== total) throw new Error(`received ${received} of ${total} bytes`);
+      if (total > 0) onProgress(1.0, localPath);
+      return localPath;
+    } catch (e) {
+      debugPrint(e instanceof Error ? e.message : String(e));
+      await fs.remove(fileName);
+      return null;
     }
   }
 }

@@ -163,7 +163,8 @@ export interface UpdateDialogDeps {
 
 const defaultDeps: UpdateDialogDeps = {
   checkPermission: () => FileDownloadManager.checkPermission(),
-  download: (url, name, onProgress) => new FileDownloadManager().downloadFile(url, name, onProgress),
+  download: (url, name, onProgress) =>
+    new FileDownloadManager().downloadFile(url, name, onProgress).then(() => undefined),
   readFile: (path) => downloadFileSystem().read(path),
   install: (path, appId) => packageInstaller().installApk(path, appId),
 };
