@@ -102,7 +102,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
     args: RouteArgs,
   ) => ReactNode,
   testPage: lazyPage(() => import('../ui/login/test_page')),
-  exameDetail: placeholder('ExameDetailPage'),
+  exameDetail: lazyPage(() => import('../ui/page/detail/course/exame_detail_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   purchasedPage: placeholder('PurchasedPage'),
   favorPage: placeholder('FavorPage'),
   userPage: lazyPage(() => import('../ui/page/profile/user_page')),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf, PREFIX, queryText, ServiceError, type StandInContext } from '../context';
 import { checkShopParam, requireProduct } from './catalogue_routes';
+import { hostileFiles } from './course_files';
 import {
   COURSEWARE,
   coursewarePath,
@@ -77,22 +78,26 @@ export function registerCourseRoutes(app: FastifyInstance, ctx: StandInContext, 
     if (!mayStudy(p, state.of(account.username))) throw new ServiceError('请先购买该课程', 403);
     const files = COURSEWARE.filter((c) => c.sku === p.sku);
     // A product without course material answers with no list at all.
-    if (files.length === 0) return null;
-    return files.map((c) => ({
-      id: c.id,
-      createTime: '2026-09-01 09:00:00',
-      name: c.name,
-      suffix: c.suffix,
-      size: state.mediaSize(c.media),
-      url: coursewarePath(c),
-      forbidDownload: c.forbidDownload,
-      tranStatus: c.tranStatus,
-      pageSize: c.suffix === 'pdf' || c.pdf ? 3 : 0,
-      uniqueId: `cw-${c.id}`,
-      logo: null,
-      source: 1,
-      pdfFileName: c.pdf ?? null,
-    }));
+    const planted = hostileFiles(state, p.sku);
+    if (files.length === 0 && planted.length === 0) return null;
+    return [
+      ...files.map((c) => ({
+        id: c.id,
+        createTime: '2026-09-01 09:00:00',
+        name: c.name,
+        suffix: c.suffix,
+        size: state.mediaSize(c.media),
+        url: coursewarePath(c),
+        forbidDownload: c.forbidDownload,
+        tranStatus: c.tranStatus,
+        pageSize: c.suffix === 'pdf' || c.pdf ? 3 : 0,
+        uniqueId: `cw-${c.id}`,
+        logo: null,
+        source: 1,
+        pdfFileName: c.pdf ?? null,
+      })),
+      ...planted,
+    ];
   });
 
   ctx.endpoint(app, 'GET', 'portal/oss/getDomain', { shop: true }, (req, _reply, { account }) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { StandInContext } from '../context';
 import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerCommerceRoutes } from './commerce_routes';
+import { registerCourseFileControl } from './course_files';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
 import { CatalogueState } from './state';
@@ -30,4 +31,5 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerCommerceRoutes(app, ctx, state);
   registerCourseRoutes(app, ctx, state);
   registerMediaRoutes(app, ctx, state);
+  registerCourseFileControl(app, ctx, state);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, originOf, PREFIX, sendEnvelope, ServiceError, type StandInContext } from '../context';
 import { COURSEWARE, coursewarePath } from './data';
+import { deliveryOf, sendDelivered } from './course_files';
 import { checkSignedSuffix } from './signing';
 import { readMedia, type CatalogueState } from './state';
 
@@ -111,6 +112,9 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: StandInContext, s
     const media = storage.get(check.path);
     const bytes = media && readMedia(media);
     if (!bytes) return sendEnvelope(reply, envelope(404, '文件不存在'), 404);
+    const delivery = deliveryOf(check.path);
+    if (delivery)
+      return sendDelivered(reply, bytes, TYPES[extOf(check.path)] ?? 'application/octet-stream', delivery);
     return sendFile(req, reply, bytes, check.path, false);
   });
 

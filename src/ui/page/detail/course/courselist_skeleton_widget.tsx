@@ -1,0 +1,32 @@
+import { SkeletonDecoration, SkeletonView } from '../../../widget/skeleton';
+import { useIsDark } from '../../index/use_is_dark';
+import './course.css';
+
+const ROWS = 10;
+
+/** The shimmering rows that stand for a course list while it loads. */
+export function CourselistSkeletonWidget() {
+  const dark = useIsDark();
+  return (
+    <div className="courselist-skeleton" data-testid="courselist-skeleton">
+      <SkeletonView>{loadingWidget(new SkeletonDecoration(dark))}</SkeletonView>
+    </div>
+  );
+}
+
+/** Ten equal rows: a long and a short bar over a thin divider. */
+export function loadingWidget(bar: SkeletonDecoration) {
+  const rows = [];
+  for (let i = 0; i < ROWS; i++) {
+    rows.push(
+      <div key={i} className="courselist-skeleton-row">
+        <div className="courselist-skeleton-line">
+          <div {...bar.boxProps({ width: '50vw', height: 20 })} />
+          <div {...bar.boxProps({ width: '10vw', height: 20 })} />
+        </div>
+        <div className="courselist-skeleton-divider" />
+      </div>,
+    );
+  }
+  return <div className="courselist-skeleton-rows">{rows}</div>;
+}
