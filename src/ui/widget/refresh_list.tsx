@@ -98,6 +98,8 @@ export interface SmartRefresherProps {
   enablePullUp?: boolean;
   /** The pull-to-refresh header; the configured default when absent. */
   header?: ReactNode;
+  /** Told the scroll offset (CSS pixels from the top) on every scroll. */
+  onScroll?: (offset: number) => void;
   className?: string;
   children?: ReactNode;
 }
@@ -114,6 +116,7 @@ export function SmartRefresher({
   enablePullDown = true,
   enablePullUp,
   header,
+  onScroll,
   className,
   children,
 }: SmartRefresherProps) {
@@ -189,7 +192,12 @@ export function SmartRefresher({
   };
 
   return (
-    <IonContent ref={contentRef} className={className}>
+    <IonContent
+      ref={contentRef}
+      className={className}
+      scrollEvents={onScroll !== undefined}
+      onIonScroll={onScroll ? (ev) => onScroll(ev.detail.scrollTop) : undefined}
+    >
       {enablePullDown && (
         <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
           {header ?? defaults.headerBuilder?.() ?? <IonRefresherContent />}

@@ -25,9 +25,11 @@ let carousel: Promise<CarouselModule> | undefined;
 
 /** The carousel library, loaded with the first banner that needs it. */
 function loadCarousel(): Promise<CarouselModule> {
-  carousel ??= Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(
-    ([core, modules]) => ({ Swiper: core.Swiper, Autoplay: modules.Autoplay }),
-  );
+  carousel ??= Promise.all([
+    import('swiper').then(({ Swiper }) => Swiper),
+    import('swiper/modules').then(({ Autoplay }) => Autoplay),
+    import('swiper/css'),
+  ]).then(([Swiper, Autoplay]) => ({ Swiper, Autoplay }));
   return carousel;
 }
 
