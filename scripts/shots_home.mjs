@@ -61,7 +61,7 @@ try {
       await page.locator('.search-field').press('Enter');
       await page.waitForTimeout(1500);
       await page.screenshot({ path: `${OUT}/search_${tag}.png` });
-      await page.getByRole('button', { name: 'Clear' }).click();
+      await page.getByRole('button', { name: 'Clear search' }).click();
       await page.waitForTimeout(500);
       await page.screenshot({ path: `${OUT}/search_history_${tag}.png` });
       await context.close();

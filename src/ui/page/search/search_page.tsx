@@ -55,7 +55,7 @@ export class DefaultSearchDelegate extends SearchDelegate {
       <BarButton
         key="clear"
         icon="clear"
-        label="Clear"
+        label="Clear search"
         onTap={() => {
           if (scope.query === '') {
             this.close(scope, null);
