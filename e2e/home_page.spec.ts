@@ -84,7 +84,9 @@ for (const lang of ['zh', 'en'] as const) {
       await home(page).getByRole('button', { name: 'search' }).click();
       const search = page.getByTestId('search-page');
       await expect(search.getByRole('img', { name: 'empty' })).toBeVisible();
-      await expect(search.getByRole('button', { name: lang === 'zh' ? '清空' : 'clear', exact: true })).toHaveCount(0);
+      await expect(
+        search.getByRole('button', { name: lang === 'zh' ? '清空' : 'clear', exact: true }),
+      ).toHaveCount(0);
 
       // An empty submit sends nothing.
       let searches = 0;

@@ -1,4 +1,4 @@
-import { debugPrint } from '../utils/log';
+import { debugEnabled, debugPrint } from '../utils/log';
 import {
   BaseHttp,
   BaseResponseData,
@@ -81,12 +81,14 @@ export class ApiInterceptor implements Interceptor {
 
   constructor(private readonly refresh: () => Promise<unknown> = () => startGuardedRefresh()) {}
 
+  // The frames are built only when they are printed: a production build
+  // would otherwise write out every answer just to drop the text.
   onRequest(options: RequestOptions): void {
-    debugPrint(requestFrame(options));
+    if (debugEnabled) debugPrint(requestFrame(options));
   }
 
   onResponse(response: HttpResponse): void {
-    debugPrint(responseLine(response.data));
+    if (debugEnabled) debugPrint(responseLine(response.data));
     const envelope = ResponseData.fromJson(response.data);
     if (envelope.code === 200) {
       response.data = envelope.data ?? null;

@@ -1,6 +1,39 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './build_near_viewport.css';
 
+type Watch = { observer: IntersectionObserver; near: Map<Element, () => void> };
+
+/** One observer per margin, shared by every row that waits with it. */
+const watches = new Map<string, Watch>();
+
+function watchNear(el: Element, margin: string, onNear: () => void): () => void {
+  let watch = watches.get(margin);
+  if (!watch) {
+    const near = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const call = near.get(e.target);
+          near.delete(e.target);
+          observer.unobserve(e.target);
+          call?.();
+        }
+      },
+      { rootMargin: margin },
+    );
+    watch = { observer, near };
+    watches.set(margin, watch);
+  }
+  const { observer, near } = watch;
+  near.set(el, onNear);
+  observer.observe(el);
+  return () => {
+    near.delete(el);
+    observer.unobserve(el);
+  };
+}
+
 export interface BuildNearViewportProps {
   /** Build at once (rows of the first screen). */
   eager?: boolean;
@@ -33,17 +66,7 @@ export function BuildNearViewport({
     if (built) return;
     const el = ref.current;
     if (!el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          observer.disconnect();
-          setBuilt(true);
-        }
-      },
-      { rootMargin: margin },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(el, margin, () => setBuilt(true));
   }, [built, margin]);
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ViewStateError, ViewStateErrorType } from '../../../provider/view_state';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { RefreshController } from '../../../provider/refresh_controller';
@@ -9,7 +9,7 @@ import { ScrollController } from '../../../view_model/index_app_bar_model';
 import { StickModel } from '../../../view_model/stick_model';
 import { SmartRefresher } from '../../widget/refresh_list';
 import { HeaderBackdrop, IndexAppBar } from './index_app_bar';
-import { IndexBanner } from './index_banner';
+import { IndexBanner, loadCarousel } from './index_banner';
 import { indexContent } from './index_content';
 import { NoticeViewSkeleton } from './notice_view';
 import { ProductItemSkeleton } from './product_item_skeleton';
@@ -80,6 +80,16 @@ export function IndexPage() {
     stickModel: new StickModel(),
   }));
   const [model] = useState(() => new IndexModel());
+  // Started once the page is on screen: a render that React throws away
+  // (and builds again with a new model) must not send requests of its own.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void model.loadData();
+    // The banner's carousel loads while the page waits for its answer.
+    loadCarousel().catch(() => undefined);
+  }, [model]);
   const orgName = userModel.getCurrentOrg()?.orgName ?? '';
 
   const onRefresh = async () => {
@@ -100,7 +110,6 @@ export function IndexPage() {
       <div className="index-body">
         <ProviderWidget
           model={model}
-          onModelReady={(m) => void m.loadData()}
           builder={(m) => (
             <SmartRefresher
               controller={state.refreshController}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { RouteName } from '../../../config/router_manger';
 import { useS } from '../../../generated/l10n';
@@ -135,10 +135,18 @@ export function ItemHeadViewSkeleton() {
 export function ProductUnitView({ tags, showStyle }: { tags: string[]; showStyle: string | null }) {
   const s = useS();
   const [model] = useState(() => new ProductUnitModel());
+  // Loaded once the unit is on screen, never from a render React may throw away.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void model.loadData(tags);
+    // The first tags of the view are the ones it loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(tags)}
       builder={(m) => {
         if (m.loaded) return <ProductCards products={m.list} showStyle={showStyle} />;
         if (m.isError) {
