@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => vi.unstubAllGlobals());
 
 describe('BuildNearViewport', () => {
-  it('builds eager rows at once, the others when they come near, and keeps them built', () => {
+  it('builds eager rows at once, the others when they come near, and keeps them built', async () => {
     const build = vi.fn((n: number) => <p>row {n}</p>);
     const rows = (
       <>
@@ -47,10 +47,33 @@ describe('BuildNearViewport', () => {
     expect(observers).toHaveLength(1);
     const second = screen.getAllByTestId('row')[1]!;
     act(() => observers[0]!.near(second));
-    expect(screen.getByText('row 1')).toBeInTheDocument();
+    expect(await screen.findByText('row 1')).toBeInTheDocument();
     expect(screen.queryByText('row 2')).toBeNull();
     expect(observers[0]!.watched.has(second)).toBe(false);
     rerender(rows);
     expect(screen.getByText('row 1')).toBeInTheDocument();
+  });
+
+  it('builds rows that come near together one after the other', async () => {
+    const order: number[] = [];
+    render(
+      <>
+        {[0, 1, 2].map((n) => (
+          <BuildNearViewport key={n} testId="row">
+            {() => {
+              order.push(n);
+              return <p>row {n}</p>;
+            }}
+          </BuildNearViewport>
+        ))}
+      </>,
+    );
+    const rows = screen.getAllByTestId('row');
+    const observer = FakeObserver.all.find((o) => o.watched.size > 0)!;
+    act(() => rows.forEach((r) => observer.near(r)));
+    await screen.findByText('row 0');
+    expect(screen.queryByText('row 2')).toBeNull();
+    await screen.findByText('row 2');
+    expect(order.slice(0, 3)).toEqual([0, 1, 2]);
   });
 });

@@ -6,6 +6,33 @@ type Watch = { observer: IntersectionObserver; near: Map<Element, () => void> };
 /** One observer per margin, shared by every row that waits with it. */
 const watches = new Map<string, Watch>();
 
+/**
+ * Rows that came near wait here and are built one per frame, so that a fast
+ * scroll that brings several rows near at once does not build them all in
+ * one long task.
+ */
+const queue: (() => void)[] = [];
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
+let draining = false;
+
+function drain(): void {
+  const next = queue.shift();
+  next?.();
+  if (queue.length === 0) {
+    draining = false;
+    return;
+  }
+  nextFrame(() => setTimeout(drain, 0));
+}
+
+function buildSoon(build: () => void): void {
+  queue.push(build);
+  if (draining) return;
+  draining = true;
+  setTimeout(drain, 0);
+}
+
 function watchNear(el: Element, margin: string, onNear: () => void): () => void {
   let watch = watches.get(margin);
   if (!watch) {
@@ -17,7 +44,7 @@ function watchNear(el: Element, margin: string, onNear: () => void): () => void 
           const call = near.get(e.target);
           near.delete(e.target);
           observer.unobserve(e.target);
-          call?.();
+          if (call) buildSoon(call);
         }
       },
       { rootMargin: margin },
@@ -31,6 +58,8 @@ function watchNear(el: Element, margin: string, onNear: () => void): () => void 
   return () => {
     near.delete(el);
     observer.unobserve(el);
+    const waiting = queue.indexOf(onNear);
+    if (waiting >= 0) queue.splice(waiting, 1);
   };
 }
 
