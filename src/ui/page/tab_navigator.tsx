@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
+import { stringifyJson } from '../../model/exact_json';
 import { AppRepository } from '../../net/repository/app_repository';
 import { crashReport } from '../../platform/crash_report';
 import { useAppModels } from '../../provider/app_models';
@@ -14,8 +15,9 @@ import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import { LearningCenterTabPlaceholder, ProfileTabPlaceholder } from './home_tab_placeholders';
+import { LearningCenterTabPlaceholder } from './home_tab_placeholders';
 import { IndexPage } from './index/index_page';
+import { ProfileTab } from './profile/profile_tab';
 import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
@@ -30,7 +32,7 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexPage, LearningCenterTabPlaceholder, ProfileTabPlaceholder]);
+  return (_pages ??= [IndexPage, LearningCenterTabPlaceholder, ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */
@@ -62,7 +64,7 @@ export function setShellServices(next: Partial<ShellServices> | null): void {
 async function _initTags(): Promise<void> {
   try {
     const tags = await services.findTags();
-    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, JSON.stringify(tags));
+    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, stringifyJson(tags));
   } catch {
     // The subject pages go on with the tags stored last time.
   }
