@@ -45,8 +45,12 @@ export async function main(): Promise<void> {
   }
 
   installErrorCapture();
+  const first = StorageManager.token == null ? RouteName.login : RouteName.tab;
+  // The first screen's code arrives before the first drawing, so no passing fallback is drawn
+  // and thrown away. A failed fetch is left to the route, which shows its error view.
+  await Router.preload(first).catch(() => undefined);
   const navigator = Router.createNavigator();
-  void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
+  void navigator.pushNamed(first);
   // Errors a page's boundary catches are reported by the boundary itself.
   createRoot(el, {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),

@@ -10,6 +10,8 @@ import {
 } from 'react';
 import { isIOS } from '../platform/platform';
 import { reportError } from '../platform/crash_report';
+import { ViewStateError, ViewStateErrorType } from '../provider/view_state';
+import { ViewStateErrorWidget } from '../provider/view_state_widget';
 import type { ExitingEntry, NavigatorState, RouteEntry, WillPopHandler } from './navigator_state';
 import './navigator.css';
 
@@ -77,6 +79,17 @@ const EMPTY = { entries: [] as readonly RouteEntry[], exiting: [] as readonly Ex
 const emptySnapshot = () => EMPTY;
 
 /** Keeps a failing page from taking the rest of the app down; the error goes to the crash report. */
+const LOAD_FAILED = new ViewStateError(ViewStateErrorType.defaultError);
+
+/** A page that could not be drawn, or whose code did not arrive: the error view, tapped to try again. */
+function RouteErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="ion-page route-error" role="alert">
+      <ViewStateErrorWidget error={LOAD_FAILED} onPressed={onRetry} />
+    </div>
+  );
+}
+
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
@@ -85,14 +98,11 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportError(error, info.componentStack ?? undefined);
   }
+  /** Draws the page again; a screen whose code failed to arrive fetches it again. */
+  private readonly retry = (): void => this.setState({ failed: false });
+
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="route-error" role="alert">
-          ⚠︎
-        </div>
-      );
-    }
+    if (this.state.failed) return <RouteErrorView onRetry={this.retry} />;
     return this.props.children;
   }
 }

@@ -2,7 +2,7 @@ import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { ErrorResponse } from '../model/token';
 import type { UserOrg } from '../model/user_org';
 import { HttpError } from '../net/http_error';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 
 /** The description a refusing token endpoint put in its body, if any. */
@@ -23,7 +23,7 @@ export class LoginModel extends ViewStateModel {
   async login(username: string, password: string): Promise<boolean> {
     this.setBusy();
     try {
-      const token = await AppRepository.login(username, password);
+      const token = await (await loadRepository()).login(username, password);
       this.setIdle();
       return token?.accessToken != null;
     } catch (e) {
@@ -38,7 +38,7 @@ export class LoginModel extends ViewStateModel {
   async getOrgs(): Promise<UserOrg[] | null> {
     this.setBusy();
     try {
-      const list = await AppRepository.getOrgs();
+      const list = await (await loadRepository()).getOrgs();
       this.setIdle();
       return list;
     } catch (e) {

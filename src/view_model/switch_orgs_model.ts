@@ -1,6 +1,6 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { UserOrg } from '../model/user_org';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 import { debugPrint } from '../utils/log';
 
@@ -31,7 +31,7 @@ export class SwitchOrgsModel extends ViewStateModel {
   async getOrgs(): Promise<void> {
     this.setBusy();
     try {
-      const list = await AppRepository.getOrgs();
+      const list = await (await loadRepository()).getOrgs();
       storeOrgs(list);
       this.orgs = list;
       this.setIdle();

@@ -4,22 +4,22 @@ import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
-import { AppRepository } from '../../net/repository/app_repository';
+import { loadRepository } from '../../net/repository/load_repository';
 import { crashReport } from '../../platform/crash_report';
 import { useAppModels } from '../../provider/app_models';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
+import { debugPrint } from '../../utils/log';
 import { FindPasswordModel } from '../../view_model/find_password_model';
 import { TextEditingController } from '../login/text_editing_controller';
 import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
-import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
 import {
   IndexTabPlaceholder,
   LearningCenterTabPlaceholder,
   ProfileTabPlaceholder,
 } from './home_tab_placeholders';
-import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
+import type { NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
 import './tab_navigator.css';
@@ -51,7 +51,7 @@ export interface ShellServices {
 }
 
 const defaultServices: ShellServices = {
-  findTags: () => AppRepository.findTags(),
+  findTags: async () => (await loadRepository()).findTags(),
   createPasswordModel: () => new FindPasswordModel(),
 };
 
@@ -150,8 +150,13 @@ export function TabNavigator() {
       // Reporting is best effort.
     }
     if (!isMounted()) return;
-    CheckUpdateUtil.checkUpgrade(nav);
+    // The update dialog and the password sheet load only when they are needed.
+    void import('../widget/update_dialog')
+      .then(({ CheckUpdateUtil }) => CheckUpdateUtil.checkUpgrade(nav))
+      .catch((e: unknown) => debugPrint(`update check not started: ${String(e)}`));
     if (user.pwdTag !== 1) return;
+    const { NewPasswordSheet } = await import('./new_password_sheet');
+    if (!isMounted()) return;
     const username = user.username ?? '';
     void nav.push(
       DialogRouter(() => (
