@@ -37,7 +37,7 @@ const kib = (n) => `${(n / KIB).toFixed(1)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
-/** Records, in the page, when the content first has a box and whether a route showed an empty fallback. */
+/** Records, in the page, when the content is first drawn in view and whether a route showed an empty fallback. */
 function watchContent(selector) {
   const w = window;
   w.__bench = { visibleAt: null, fallback: false };
@@ -49,7 +49,9 @@ function watchContent(selector) {
         w.__bench.fallback = true;
     }
     const el = document.querySelector(selector);
-    if (el && el.getBoundingClientRect().height > 0) {
+    const box = el?.getBoundingClientRect();
+    // Drawn and inside the viewport (a route sliding in from outside is not visible yet).
+    if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
       w.__bench.visibleAt = performance.now();
       return;
     }

@@ -97,3 +97,16 @@ describe('lazy pages', () => {
     }
   });
 });
+
+describe('the first drawing', () => {
+  it('shows the first route in place and slides in only the routes pushed later', () => {
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.pushNamed('login');
+    const { container } = render(<Navigator state={nav} />);
+    const first = container.querySelector('.route-layer[data-route="login"]')!;
+    expect(first).not.toHaveClass('route-enter');
+    act(() => void nav.pushNamed('register'));
+    expect(container.querySelector('.route-layer[data-route="register"]')).toHaveClass('route-enter');
+    expect(first).not.toHaveClass('route-enter');
+  });
+});

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
@@ -109,20 +110,22 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
 
 interface LayerProps {
   entry: RouteEntry;
+  /** Whether the route animates in; the routes of the navigator's first drawing simply stand there. */
+  entering: boolean;
   exiting: boolean;
   hidden: boolean;
   nav: NavigatorState;
   swipeBack: boolean;
 }
 
-function RouteLayer({ entry, exiting, hidden, nav, swipeBack }: LayerProps) {
+function RouteLayer({ entry, entering, exiting, hidden, nav, swipeBack }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const kind = entry.route.kind;
   useSwipeBack(ref, swipeBack && !exiting && kind === 'page', nav, entry);
   const className = [
     'route-layer',
     `route-${kind}`,
-    exiting ? 'route-exit' : 'route-enter',
+    exiting ? 'route-exit' : entering ? 'route-enter' : '',
     hidden ? 'route-covered' : '',
   ]
     .filter(Boolean)
@@ -204,6 +207,8 @@ export interface NavigatorProps {
 /** Draws the route stack and routes the Android back button to it. */
 export function Navigator({ state, onExit }: NavigatorProps) {
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // The first screen is drawn in place, not slid in.
+  const [firstDrawn] = useState(() => new Set(snap.entries.map((e) => e.id)));
 
   // Remove exit layers once their animation is over.
   useEffect(() => {
@@ -246,6 +251,7 @@ export function Navigator({ state, onExit }: NavigatorProps) {
     <RouteLayer
       key={entry.id}
       entry={entry}
+      entering={!firstDrawn.has(entry.id)}
       exiting={false}
       hidden={i < coveredBelow}
       nav={state}
@@ -254,7 +260,15 @@ export function Navigator({ state, onExit }: NavigatorProps) {
   ));
   for (const x of snap.exiting) {
     layers.push(
-      <RouteLayer key={x.entry.id} entry={x.entry} exiting hidden={false} nav={state} swipeBack={false} />,
+      <RouteLayer
+        key={x.entry.id}
+        entry={x.entry}
+        entering={false}
+        exiting
+        hidden={false}
+        nav={state}
+        swipeBack={false}
+      />,
     );
   }
   return (
