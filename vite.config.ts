@@ -16,7 +16,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: true,
-    chunkSizeWarningLimit: 900,
   },
   test: {
     globals: true,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '../ionic/ion_content';
+import { IonContent, type IonContentElement } from '../ionic/ion_content';
 import { IonIcon } from '../ionic/ion_icon';
 import { IonInfiniteScroll, type InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
 import { IonInfiniteScrollContent } from '../ionic/ion_infinite_scroll_content';
@@ -106,7 +106,7 @@ export function SmartRefresher({
   const hideWhenNotFull = defaults.hideFooterWhenNotFull ?? true;
   const footer = controller.footerStatus;
   const pullUp = enablePullUp ?? onLoading !== undefined;
-  const contentRef = useRef<HTMLIonContentElement>(null);
+  const contentRef = useRef<IonContentElement>(null);
   const [fills, setFills] = useState(true);
 
   const actions = useRef({ onRefresh, onLoading });
