@@ -7,10 +7,7 @@ async function watchForBlankFallback(page: Page): Promise<void> {
     const w = window as unknown as { __blankFallback?: boolean };
     w.__blankFallback = false;
     new MutationObserver(() => {
-      for (const layer of document.querySelectorAll('.route-layer')) {
-        const first = layer.firstElementChild;
-        if (first?.classList.contains('ion-page') && first.childElementCount === 0) w.__blankFallback = true;
-      }
+      if (document.querySelector('.route-layer > .ion-page:empty')) w.__blankFallback = true;
     }).observe(document, { childList: true, subtree: true });
   });
 }

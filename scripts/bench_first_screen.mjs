@@ -42,12 +42,7 @@ function watchContent(selector) {
   const w = window;
   w.__bench = { visibleAt: null, fallback: false };
   const tick = () => {
-    const layers = document.querySelectorAll('.route-layer');
-    for (const l of layers) {
-      const first = l.firstElementChild;
-      if (first && first.classList.contains('ion-page') && first.childElementCount === 0)
-        w.__bench.fallback = true;
-    }
+    if (document.querySelector('.route-layer > .ion-page:empty')) w.__bench.fallback = true;
     const el = document.querySelector(selector);
     const box = el?.getBoundingClientRect();
     // Drawn and inside the viewport (a route sliding in from outside is not visible yet).
