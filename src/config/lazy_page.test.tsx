@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorState } from './navigator_state';
-import { lazyPage, pageBuilders, Router } from './router_manger';
+import { lazyPage, pageBuilders, preloadPage, Router } from './router_manger';
 
 const mounts = vi.fn();
 
@@ -34,8 +34,8 @@ describe('lazy pages', () => {
   it('draws a screen whose code was fetched ahead at once, with no fallback', async () => {
     const load = vi.fn(async () => ({ default: Screen }));
     const build = lazyPage(load);
-    await build.preload();
-    await build.preload();
+    await preloadPage(build);
+    await preloadPage(build);
     const { container } = render(<div>{build({ n: 1 })}</div>);
     expect(screen.getByText('screen 1')).toBeInTheDocument();
     expect(container.querySelector('.ion-page')).toBeNull();

@@ -110,19 +110,23 @@ function LazyPage<P extends object>({ code, props }: { code: PageCode<P>; props:
   );
 }
 
-/** The builder of a route whose screen is loaded on first use; `preload` fetches its code ahead. */
-export interface LazyPageBuilder<P> {
-  (props: P): ReactNode;
-  preload: () => Promise<void>;
+/** What fetches the code of each builder made by `lazyPage`. */
+const preloaders = new WeakMap<object, () => Promise<void>>();
+
+/** Fetches ahead the code of a page builder made by `lazyPage`; any other builder has nothing to fetch. */
+export function preloadPage(builder: unknown): Promise<void> {
+  const preload = typeof builder === 'function' ? preloaders.get(builder) : undefined;
+  return preload ? preload() : Promise.resolve();
 }
 
 /** Loads a screen's code the first time its route opens, so the first screen stays small. */
 export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): LazyPageBuilder<P> {
+): (props: P) => ReactNode {
   const code = new PageCode(load);
   const build = (props: P): ReactNode => <LazyPage code={code} props={props} />;
-  return Object.assign(build, { preload: () => code.fetch().then(() => undefined) });
+  preloaders.set(build, () => code.fetch().then(() => undefined));
+  return build;
 }
 
 const placeholderPage = lazyPage<{ screen: string; args?: RouteArgs }>(async () => ({
@@ -292,9 +296,7 @@ export class Router {
    */
   static preload(name: string): Promise<void> {
     const def = ROUTES.find((r) => r.name === name);
-    const builder = pageBuilders[def ? def.name : RouteName.tab] as
-      Partial<LazyPageBuilder<never>> | undefined;
-    return builder?.preload?.() ?? Promise.resolve();
+    return preloadPage(pageBuilders[def ? def.name : RouteName.tab]);
   }
 
   /** Builds the route for a name and its arguments; an unknown name opens the home shell. */
