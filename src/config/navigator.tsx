@@ -79,7 +79,6 @@ const noopSubscribe = () => () => {};
 const EMPTY = { entries: [] as readonly RouteEntry[], exiting: [] as readonly ExitingEntry[] };
 const emptySnapshot = () => EMPTY;
 
-/** Keeps a failing page from taking the rest of the app down; the error goes to the crash report. */
 const LOAD_FAILED = new ViewStateError(ViewStateErrorType.defaultError);
 
 /** A page that could not be drawn, or whose code did not arrive: the error view, tapped to try again. */
@@ -91,6 +90,7 @@ function RouteErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** Keeps a failing page from taking the rest of the app down; the error goes to the crash report. */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {

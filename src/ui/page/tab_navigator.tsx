@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonIcon } from '../ionic/ion_icon';
 import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
+import { lazyPage, preloadPage } from '../../config/router_manger';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
 import { loadRepository } from '../../net/repository/load_repository';
@@ -19,7 +20,7 @@ import {
   LearningCenterTabPlaceholder,
   ProfileTabPlaceholder,
 } from './home_tab_placeholders';
-import type { NewPasswordModel } from './new_password_sheet';
+import type { NewPasswordModel, NewPasswordSheetProps } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
 import './tab_navigator.css';
@@ -28,6 +29,11 @@ import './tab_navigator.css';
 export const DOUBLE_BACK_MS = 1000;
 /** The start work waits this long after the shell first shows. */
 export const START_WORK_DELAY_MS = 50;
+
+/** The forced password change, loaded only for a member who must make it. */
+const passwordSheet = lazyPage<NewPasswordSheetProps>(async () => ({
+  default: (await import('./new_password_sheet')).NewPasswordSheet,
+}));
 
 let _pages: readonly ComponentType[] | undefined;
 
@@ -155,18 +161,19 @@ export function TabNavigator() {
       .then(({ CheckUpdateUtil }) => CheckUpdateUtil.checkUpgrade(nav))
       .catch((e: unknown) => debugPrint(`update check not started: ${String(e)}`));
     if (user.pwdTag !== 1) return;
-    const { NewPasswordSheet } = await import('./new_password_sheet');
+    // Opens whole once its code is here; code that does not arrive shows the error view, tapped to retry.
+    await preloadPage(passwordSheet).catch(() => undefined);
     if (!isMounted()) return;
     const username = user.username ?? '';
     void nav.push(
-      DialogRouter(() => (
-        <NewPasswordSheet
-          username={username}
-          createModel={services.createPasswordModel}
-          controller={controller}
-          buttonState={buttonState}
-        />
-      )),
+      DialogRouter(() =>
+        passwordSheet({
+          username,
+          createModel: services.createPasswordModel,
+          controller,
+          buttonState,
+        }),
+      ),
     );
   }
 
