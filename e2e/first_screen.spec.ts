@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, seedPreferences, topRoute } from './support';
+import { issuedAccessToken, resetStandIn, seedPreferences, topRoute } from './support';
 
 /** Records, from the first script on, whether a route ever drew the blank page that stands for code on its way. */
 async function watchForBlankFallback(page: Page): Promise<void> {
@@ -49,9 +49,10 @@ test.describe('first screen', () => {
 
   test('a signed-in member sees the home shell with no blank page first', async ({ page }) => {
     await watchForBlankFallback(page);
-    await seedPreferences(page, { access_token: 'stored-token', keyPrivacy01: true });
+    await seedPreferences(page, { access_token: await issuedAccessToken(page), keyPrivacy01: true });
     await expect(page.locator('.route-layer[data-route="/"] .tab-navigator-bar')).toBeVisible();
     expect(await blankFallbackDrawn(page)).toBe(false);
+    await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   });
 
   test('a screen whose code fails to arrive shows the error view, and opens when tapped again', async ({

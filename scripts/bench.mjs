@@ -1,6 +1,7 @@
 // Benchmarks: builds for production, prints the size of the whole build, then
 // runs the benchmark scripts (the first screen in Chromium at a phone viewport
-// with the CPU slowed four times, JSON parsing, the palette). Plain lines; asserts nothing.
+// with the CPU slowed four times, JSON parsing, the palette and the others). Plain lines;
+// asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,7 +41,13 @@ async function main() {
   }
 
   // Further benchmarks of the app's parts, each a script of its own.
-  for (const extra of ['bench_first_screen', 'bench_json', 'bench_palette']) {
+  for (const extra of [
+    'bench_first_screen',
+    'bench_json',
+    'bench_palette',
+    'bench_profile',
+    'bench_answer',
+  ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);
       if (!existsSync(p)) continue;

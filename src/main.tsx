@@ -15,6 +15,7 @@ import { MyApp } from './app';
 import { AppConfig } from './config/app_config';
 import { StorageManager } from './config/storage_manager';
 import { Router, RouteName } from './config/router_manger';
+import { installSessionNavigation } from './config/session_navigation';
 import { CRASH_REPORT_OPTIONS, crashReport, reportError } from './platform/crash_report';
 import { isAndroid, isIOS } from './platform/platform';
 import { debugPrint } from './utils/log';
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
   // and thrown away. A failed fetch is left to the route, which shows its error view.
   await Router.preload(first).catch(() => undefined);
   const navigator = Router.createNavigator();
+  installSessionNavigation();
   void navigator.pushNamed(first);
   // Errors a page's boundary catches are reported by the boundary itself.
   createRoot(el, {

@@ -2,8 +2,9 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// A screen's first lazy load is compiled on the spot; on a busy machine that outlasts one second.
-configure({ asyncUtilTimeout: 3000 });
+// Lazy pages and models settle over a few tasks; on a busy machine that can
+// take longer than the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -5,6 +5,7 @@ import { useNavigator, useWillPop } from '../../config/navigator';
 import { lazyPage, preloadPage } from '../../config/router_manger';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
+import { stringifyJson } from '../../model/exact_json';
 import { loadRepository } from '../../net/repository/load_repository';
 import { crashReport } from '../../platform/crash_report';
 import { useAppModels } from '../../provider/app_models';
@@ -15,11 +16,8 @@ import { TextEditingController } from '../login/text_editing_controller';
 import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
-import {
-  IndexTabPlaceholder,
-  LearningCenterTabPlaceholder,
-  ProfileTabPlaceholder,
-} from './home_tab_placeholders';
+import { IndexTabPlaceholder, LearningCenterTabPlaceholder } from './home_tab_placeholders';
+import { ProfileTab } from './profile/profile_tab';
 import type { NewPasswordModel, NewPasswordSheetProps } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
@@ -39,7 +37,7 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTabPlaceholder]);
+  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */
@@ -71,7 +69,7 @@ export function setShellServices(next: Partial<ShellServices> | null): void {
 async function _initTags(): Promise<void> {
   try {
     const tags = await services.findTags();
-    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, JSON.stringify(tags));
+    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, stringifyJson(tags));
   } catch {
     // The subject pages go on with the tags stored last time.
   }
