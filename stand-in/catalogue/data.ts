@@ -1,4 +1,5 @@
 /** The stand-in's sample catalogue: tags, products, content pages, course files and homework papers. */
+import { DETAIL_SAMPLE_PRODUCTS, DETAIL_SAMPLE_TAGS } from './detail_samples';
 
 export interface TagRecord {
   id: number;
@@ -86,6 +87,7 @@ export const TAGS: TagRecord[] = [
       { id: 43, name: '实战', code: 'practice', parentId: 4, showIndex: 3 },
     ],
   },
+  ...DETAIL_SAMPLE_TAGS,
 ];
 
 const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('');
@@ -316,6 +318,7 @@ export const PRODUCTS: ProductRecord[] = [
     tagCodes: [2, 22],
     live: { status: 0, action: 'living', beginTime: '2026-12-21 20:00:00', endTime: '2026-12-21 21:30:00' },
   }),
+  ...DETAIL_SAMPLE_PRODUCTS,
 ];
 
 export function productBySku(sku: string): ProductRecord | undefined {
@@ -459,7 +462,7 @@ export const DICTS: Record<string, Record<string, unknown>> = {
     service_phone: '400-820-0102',
     allow_balance: 1,
   },
-  YF2021: { shop_name: '云帆企业管理学院', allow_balance: 0 },
+  YF2021: { price_unit: '\uFFE5', shop_name: '云帆企业管理学院', allow_balance: 0 },
   BY2018: { shop_name: '博雅少儿艺术中心', service_phone: '400-820-0104' },
   HX2022: { price_unit: '元', shop_name: '华夏财经研修院' },
 };

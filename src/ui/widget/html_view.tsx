@@ -1,11 +1,29 @@
-import { createElement, useLayoutEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import {
+  createElement,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import DOMPurify from 'dompurify';
 import { openExternal } from '../../platform/web_view';
 import { CustomImage } from './custom_image';
 import './html_view.css';
 
 /** Elements removed on top of the sanitiser's defaults: they style, embed or submit outside the text. */
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'link',
+  'meta',
+  'base',
+];
 
 /**
  * Cleans server HTML: no scripts, no event handlers, no `javascript:` or
@@ -13,10 +31,7 @@ const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 
  * nodes, detached from any document that runs or loads anything.
  */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS,
-    RETURN_DOM_FRAGMENT: true,
-  });
+  return DOMPurify.sanitize(html, { FORBID_TAGS, RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment();
 }
 
 const VOID = new Set(['area', 'br', 'col', 'hr', 'img', 'wbr', 'input', 'source', 'track']);

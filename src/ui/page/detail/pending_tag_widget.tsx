@@ -1,0 +1,3 @@
+export function TagWidget({ text }: { text: string }) {
+  return <span className="detail-tag">{text}</span>;
+}
