@@ -20,10 +20,17 @@ const FORBID_TAGS = [
   'object',
   'embed',
   'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
   'link',
   'meta',
   'base',
 ];
+
+/** Style values that could reach a script or load an address of their own choosing. */
+const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
 
 /**
  * Cleans server HTML: no scripts, no event handlers, no `javascript:` or
@@ -64,7 +71,9 @@ function styleOf(el: HTMLElement): CSSProperties {
   const decl = el.style;
   for (let i = 0; i < decl.length; i++) {
     const name = decl[i]!;
-    out[name.startsWith('--') ? name : camel(name)] = decl.getPropertyValue(name);
+    const value = decl.getPropertyValue(name);
+    if (UNSAFE_STYLE.test(value)) continue;
+    out[name.startsWith('--') ? name : camel(name)] = value;
   }
   return out as CSSProperties;
 }
