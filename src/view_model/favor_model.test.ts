@@ -24,9 +24,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('FavorModel.sendFavor', () => {
   it.each([
-    ['a favourite', 1, 0, 'R1'],
-    ['not a favourite', 0, 1, 'R1'],
-    ['no flag yet', undefined, 1, 'R1'],
+    ['a favourite', 1, 0],
+    ['not a favourite', 0, 1],
+    ['no flag yet', undefined, 1],
   ])('%s: the flag flips before the request goes out', async (_n, favor, flipped) => {
     const calls = scriptedFavor();
     const p = Object.assign(new Product(), { sku: 'R1', favor });
