@@ -4,10 +4,10 @@ import { RouteName } from '../../../config/router_manger';
 import { StorageManager } from '../../../config/storage_manager';
 import { useS, type S } from '../../../generated/l10n';
 import { ProductCategory, type Product } from '../../../model/product';
-import { formatFloat } from '../../../net/query';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { isPayable } from '../../../view_model/product_detail_model';
 import { SignInModel } from '../../../view_model/sign_in_model';
+import { decimalText } from '../../../utils/product_text';
 import { ButtonState, ProgressButton } from '../../widget/progress_button';
 import { ValueNotifier } from '../../widget/value_notifier';
 import './join_button.css';
@@ -17,7 +17,7 @@ export const ORDER_PRICE_UNIT = '\uFFE5';
 
 /** A price as the unit followed by the number, always with a decimal point: 10 gives "¥10.0". */
 export function priceLabel(unit: string, price: number): string {
-  return `${unit}${formatFloat(price)}`;
+  return `${unit}${decimalText(price)}`;
 }
 
 /** The button's label: subscribe to a priced subject, buy another priced product, or join. */

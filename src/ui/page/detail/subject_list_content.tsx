@@ -9,7 +9,7 @@ import { ScreenUtil } from '../../../utils/screen_util';
 import { SubjectListModel } from '../../../view_model/subject_list_model';
 import { ValueNotifier } from '../../widget/value_notifier';
 import { useDisposeLater } from './detail_page_frame';
-import { SimpleProductItemSkeleton, SubjectProductItemView } from './pending_rows';
+import { SimpleProductItemSkeleton, SubjectProductItemView } from '../index/product_rows';
 import './subject_list_content.css';
 
 /** The name of the first tag of the filter bar, which asks for the whole subject. */

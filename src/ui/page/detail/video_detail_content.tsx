@@ -3,8 +3,8 @@ import type { Product } from '../../../model/product';
 import { DateUtil } from '../../../utils/date_util';
 import { HtmlView } from '../../widget/html_view';
 import { DetailSkeletonWidget } from './detail_skeleton_widget';
-import { EyeIcon } from './detail_icons';
-import { TagWidget } from './pending_tag_widget';
+import { MaterialIcon } from '../../widget/material_icons';
+import { TagWidget } from '../index/product_rows';
 import './detail_content.css';
 
 const GREY = '#9E9E9E';
@@ -44,7 +44,7 @@ export function VideoDetailContent({ product }: { product?: Product | null }) {
       <div className="detail-line detail-grey">{s.authorInfo(product.authorName ?? '')}</div>
       <DetailTags product={product} />
       <div className="detail-line detail-grey detail-views">
-        <EyeIcon size={13} color={GREY} />
+        <MaterialIcon name="visibility" size={13} color={GREY} />
         <span>{product.pv ?? 0}</span>
         {published && <span className="detail-time">{published}</span>}
       </div>

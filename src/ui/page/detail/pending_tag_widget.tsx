@@ -1,3 +1,0 @@
-export function TagWidget({ text }: { text: string }) {
-  return <span className="detail-tag">{text}</span>;
-}
