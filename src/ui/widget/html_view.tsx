@@ -29,6 +29,9 @@ const FORBID_TAGS = [
   'base',
 ];
 
+/** Form controls go with their labels and options. */
+const ADD_FORBID_CONTENTS = ['button', 'select', 'textarea'];
+
 /** Style values that could reach a script or load an address of their own choosing. */
 const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
 
@@ -38,7 +41,10 @@ const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
  * nodes, detached from any document that runs or loads anything.
  */
 export function sanitizeHtml(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, { FORBID_TAGS, RETURN_DOM_FRAGMENT: true }) ?? new DocumentFragment();
+  return (
+    DOMPurify.sanitize(html, { FORBID_TAGS, ADD_FORBID_CONTENTS, RETURN_DOM_FRAGMENT: true }) ??
+    new DocumentFragment()
+  );
 }
 
 const VOID = new Set(['area', 'br', 'col', 'hr', 'img', 'wbr', 'input', 'source', 'track']);
