@@ -3,7 +3,7 @@ import { useS } from '../../../generated/l10n';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
 import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
-import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
+import { DetailPageFrame, useDetailTabs, useStartOnce } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
 import { JoinButton } from './join_button';
 import { VideoDetailContent } from './video_detail_content';
@@ -20,10 +20,10 @@ export function RichTextDetailPage({ sku = '', cover }: RichTextDetailPageProps)
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = [new TabMenu('detail', s.tabDetail)];
   const controller = useDetailTabs(tabs.length);
+  useStartOnce(model, (m) => void m.loadData(sku));
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(sku)}
       builder={(m) => {
         const product = m.product;
         return (

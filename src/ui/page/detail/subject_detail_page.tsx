@@ -3,7 +3,7 @@ import { useS } from '../../../generated/l10n';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
 import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
-import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
+import { DetailPageFrame, useDetailTabs, useStartOnce } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
 import { JoinButton } from './join_button';
 import { SubjectDetailContent } from './subject_detail_content';
@@ -22,13 +22,13 @@ export function SubjectDetailPage({ sku = '', cover, subjectFilterTag }: Subject
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = [new TabMenu('catalog', s.tabCatalog), new TabMenu('detail', s.tabDetail)];
   const controller = useDetailTabs(tabs.length);
+  useStartOnce(model, (m) => {
+    m.subjectFilterTag = subjectFilterTag ?? null;
+    void m.loadData(sku);
+  });
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => {
-        m.subjectFilterTag = subjectFilterTag ?? null;
-        void m.loadData(sku);
-      }}
       builder={(m) => {
         const product = m.product;
         const retry = () => void m.loadData(sku);
