@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as webView from '../../platform/web_view';
-import { HtmlView, htmlToReact, sanitizeHtml } from './html_view';
+import { HtmlView, sanitizeHtml } from './html_view';
 
 const HOSTILE = [
   '<style>p{color:red}</style>',
@@ -14,14 +14,14 @@ const HOSTILE = [
   '<object data="x.swf"></object><embed src="x.swf">',
   '<form action="https://example.org/c"><input name="p"></form>',
   '<svg><script>window.__ran = true</script><a href="javascript:1"><text>s</text></a></svg>',
-  '<p style="color: rgb(1, 2, 3); background: url(javascript:alert(1))">样式</p>',
+  '<p style="color: rgb(1, 2, 3)">样式</p>',
+  '<p style="color: red; background: url(javascript:alert(1))">坏样式</p>',
 ].join('');
 
 describe('sanitizeHtml', () => {
   it('leaves nothing that runs, loads a frame or submits; keeps text, pictures and outside links', () => {
     const div = document.createElement('div');
-    // Style values are filtered when the elements are made (see below).
-    div.append(sanitizeHtml(HOSTILE.replace(/<p style[^]*$/, '')));
+    div.append(sanitizeHtml(HOSTILE));
     const html = div.innerHTML;
     for (const bad of [
       '<script',
@@ -54,9 +54,8 @@ describe('HtmlView', () => {
     expect(container.querySelector('script, iframe, object, embed, form, style')).toBeNull();
     expect(container.querySelectorAll('.custom-image.html-view-image')).toHaveLength(1);
     expect((window as { __ran?: unknown }).__ran).toBeUndefined();
-    const styled = screen.getByText('样式');
-    expect(styled.style.color).toBe('rgb(1, 2, 3)');
-    expect(styled.getAttribute('style')).not.toContain('javascript');
+    expect(screen.getByText('样式').style.color).toBe('rgb(1, 2, 3)');
+    expect(screen.getByText('坏样式').getAttribute('style')).toBeNull();
   });
 
   it('opens links outside the app and never follows one inside it', async () => {
@@ -78,11 +77,5 @@ describe('HtmlView', () => {
     expect(texts).toHaveLength(400);
     expect(texts[0]).toBe('段落0');
     expect(texts[399]).toBe('段落399');
-  });
-
-  it('htmlToReact answers the same clean elements at once', () => {
-    const { container } = render(<div>{htmlToReact('<p>一<img src="https://img.example/y.png"></p>')}</div>);
-    expect(container.textContent).toBe('一');
-    expect(container.querySelector('.html-view-image')).not.toBeNull();
   });
 });
