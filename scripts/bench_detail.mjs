@@ -68,6 +68,8 @@ async function measure(browser, name, onFirstScreen) {
     }).observe({ type: 'longtask', buffered: false });
     // The moment the whole description is in the page (observers run right after the change).
     new MutationObserver((_, obs) => {
+      if (!window.__firstAt && document.querySelector('[data-tab="detail"] .html-view-chunk'))
+        window.__firstAt = performance.now();
       if (document.querySelector('[data-tab="detail"] .html-view[data-complete]')) {
         window.__completeAt = performance.now();
         obs.disconnect();
@@ -88,6 +90,7 @@ async function measure(browser, name, onFirstScreen) {
     const html = document.querySelector('[data-tab="detail"] .html-view');
     return {
       shown: window.__completeAt - from,
+      first: (window.__firstAt ?? window.__completeAt) - from,
       longest: tasks.reduce((n, [, d]) => Math.max(n, d), 0),
       paragraphs: html.querySelectorAll('p').length,
       pictures: html.querySelectorAll('.html-view-picture').length,
@@ -112,10 +115,12 @@ async function main() {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, name, (s) => (firstScreen ??= s)));
       const shown = runs.map((r) => r.shown);
+      const first = runs.map((r) => r.first);
       const longest = runs.map((r) => r.longest);
       console.log(
         `bench detail: ${label} (${runs[0].paragraphs} paragraphs, ${runs[0].pictures} pictures), CPU x4, ${RUNS} runs: ` +
-          `in the page ${median(shown).toFixed(0)} ms after the answer (max ${Math.max(...shown).toFixed(0)}), ` +
+          `first part in the page ${median(first).toFixed(0)} ms after the answer (max ${Math.max(...first).toFixed(0)}), ` +
+          `all of it ${median(shown).toFixed(0)} ms (max ${Math.max(...shown).toFixed(0)}), ` +
           `longest task meanwhile ${median(longest).toFixed(0)} ms (max ${Math.max(...longest).toFixed(0)})`,
       );
     }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
 import { CustomImage } from '../../widget/custom_image';
@@ -105,6 +105,32 @@ export function DetailPageFrame({
   testId,
 }: DetailPageFrameProps) {
   const [top] = useState(() => ScreenUtil.topSafeHeight);
+  // The bar follows its controller by itself; the page's rebuilds leave it alone, so it measures
+  // its labels only when the tabs change.
+  const labels = tabs.map((t) => `${t.key}:${t.name}`).join('|');
+  const tabBar = useMemo(
+    () => (
+      <CustomTabBar
+        tabs={tabs.map((t) => (
+          <CustomTab key={t.key} text={t.name} height={35} />
+        ))}
+        controller={controller}
+        isScrollable
+        indicatorColor={ACCENT}
+        indicatorWeight={2}
+        indicatorPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        indicatorSize="label"
+        labelColor={ACCENT}
+        unselectedLabelColor={SUBTITLE}
+        labelStyle={{ fontSize: 14 }}
+        labelPadding={{ left: 15, right: 15, top: 0, bottom: 0 }}
+        dragStartBehavior="start"
+        kTabHeight={46}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, labels],
+  );
   return (
     <div className="ion-page detail-page" data-testid={testId}>
       <div className="detail-page-column">
@@ -113,23 +139,7 @@ export function DetailPageFrame({
         </div>
         <div className="detail-tab-area">
           <div className="detail-tab-row">
-            <CustomTabBar
-              tabs={tabs.map((t) => (
-                <CustomTab key={t.key} text={t.name} height={35} />
-              ))}
-              controller={controller}
-              isScrollable
-              indicatorColor={ACCENT}
-              indicatorWeight={2}
-              indicatorPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
-              indicatorSize="label"
-              labelColor={ACCENT}
-              unselectedLabelColor={SUBTITLE}
-              labelStyle={{ fontSize: 14 }}
-              labelPadding={{ left: 15, right: 15, top: 0, bottom: 0 }}
-              dragStartBehavior="start"
-              kTabHeight={46}
-            />
+            {tabBar}
             {favorite}
           </div>
           <div className="detail-divider" />
