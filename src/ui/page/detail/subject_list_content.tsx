@@ -7,6 +7,7 @@ import { useListenable } from '../../../provider/use_listenable';
 import { ViewStateBusyWidget, ViewStateEmptyWidget } from '../../../provider/view_state_widget';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { SubjectListModel } from '../../../view_model/subject_list_model';
+import { BuildNearViewport } from '../../widget/build_near_viewport';
 import { ValueNotifier } from '../../widget/value_notifier';
 import { useDisposeLater } from './detail_page_frame';
 import { SimpleProductItemSkeleton, SubjectProductItemView } from '../index/product_rows';
@@ -87,14 +88,21 @@ export function TagBarWidget({ tags, onTap }: { tags: CmsTag[]; onTap: (id: numb
   );
 }
 
+/** Rows built with the list; the others when they come near the viewport. */
+const EAGER_ROWS = 8;
+
 function SubjectList({ model }: { model: SubjectListModel }) {
   const products = model.products;
+  // A row: the cover (5/12 of the width, 16:9), 8 above and below, the divider.
+  const rowHeight = ((ScreenUtil.width * 5) / 12) * (9 / 16) + 17;
   if (model.isBusy) return <ViewStateBusyWidget />;
   if (model.isEmpty || model.isError || !products || products.length === 0) return <ViewStateEmptyWidget />;
   return (
     <div className="subject-list" data-testid="subject-list">
       {products.map((p, i) => (
-        <SubjectProductItemView key={p.sku ?? i} product={p} />
+        <BuildNearViewport key={p.sku ?? i} eager={i < EAGER_ROWS} estimatedHeight={rowHeight}>
+          {() => <SubjectProductItemView product={p} />}
+        </BuildNearViewport>
       ))}
     </div>
   );
