@@ -29,24 +29,23 @@ const ADD_FORBID_CONTENTS = ['button', 'select', 'textarea'];
 /** Style values that could reach a script or load an address of their own choosing. */
 const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
 
-let configured = false;
+let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 /**
- * The sanitiser, configured once for the app (a call then skips reading its
- * settings). This view is the one place that shows server HTML, so the
- * library's shared instance carries the app's settings.
+ * The app's own sanitiser, configured once (a call then skips reading its
+ * settings); the library's shared instance is left as it is for anyone else.
  */
-function sanitizer(): typeof DOMPurify {
-  if (!configured) {
-    configured = true;
-    DOMPurify.setConfig({ FORBID_TAGS, ADD_FORBID_CONTENTS, RETURN_DOM_FRAGMENT: true });
-    DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
+function sanitizer(): ReturnType<typeof DOMPurify> {
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.setConfig({ FORBID_TAGS, ADD_FORBID_CONTENTS, RETURN_DOM_FRAGMENT: true });
+    purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
     });
     // The first call builds the sanitiser's tables; do it before a text is waiting.
-    DOMPurify.sanitize('<p></p>');
+    purifier.sanitize('<p></p>');
   }
-  return DOMPurify;
+  return purifier;
 }
 
 // Set up while the page's detail request is on its way.
