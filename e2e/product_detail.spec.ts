@@ -23,9 +23,15 @@ async function home(page: Page) {
 
 type DetailRoute = 'richTextDetail' | 'subjectDetail';
 
-/** Taps a product of the home page by its name. */
+/** Taps a product of the home page by its name, scrolling down until its row is built. */
 async function tapProduct(page: Page, name: string, route: DetailRoute) {
-  await topRoute(page).getByText(name, { exact: true }).first().click();
+  const card = topRoute(page).getByText(name, { exact: true }).first();
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await card.click();
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
 }
 
