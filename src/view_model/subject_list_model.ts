@@ -1,3 +1,4 @@
+import type { Id } from '../model/id';
 import type { Product } from '../model/product';
 import { AppRepository } from '../net/repository/app_repository';
 import { ViewStateModel } from '../provider/view_state_model';
@@ -6,7 +7,7 @@ import { ViewStateModel } from '../provider/view_state_model';
 export class SubjectListModel extends ViewStateModel {
   products: Product[] | null = null;
   /** The chosen tag; null for all. */
-  tagId: number | null = null;
+  tagId: Id | null = null;
 
   private seq = 0;
 

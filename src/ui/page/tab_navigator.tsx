@@ -4,6 +4,7 @@ import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
+import { stringifyJson } from '../../model/exact_json';
 import { AppRepository } from '../../net/repository/app_repository';
 import { crashReport } from '../../platform/crash_report';
 import { useAppModels } from '../../provider/app_models';
@@ -62,7 +63,7 @@ export function setShellServices(next: Partial<ShellServices> | null): void {
 async function _initTags(): Promise<void> {
   try {
     const tags = await services.findTags();
-    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, JSON.stringify(tags));
+    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, stringifyJson(tags));
   } catch {
     // The subject pages go on with the tags stored last time.
   }

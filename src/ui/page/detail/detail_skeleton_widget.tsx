@@ -21,8 +21,8 @@ export function DetailSkeletonWidget() {
     ),
   );
   return (
-    <SkeletonView>
-      <div className="detail-skeleton" data-testid="detail-skeleton">
+    <div className="detail-skeleton" data-testid="detail-skeleton">
+      <SkeletonView>
         <div className="detail-skeleton-header">
           {bar(17, (w * 3) / 4)}
           <div style={{ height: 10 }} />
@@ -34,7 +34,7 @@ export function DetailSkeletonWidget() {
         </div>
         <div className="detail-divider detail-divider-grey" />
         <div className="detail-skeleton-body">{items}</div>
-      </div>
-    </SkeletonView>
+      </SkeletonView>
+    </div>
   );
 }

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { PrefKeys, StorageManager } from '../../../config/storage_manager';
 import { CmsTag } from '../../../model/cms_tag';
+import { parseJsonText } from '../../../model/exact_json';
+import { sameId, toId, type Id } from '../../../model/id';
 import type { ProductDetail } from '../../../model/product';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { useListenable } from '../../../provider/use_listenable';
@@ -29,14 +31,14 @@ export function filterTagsOf(
   if (filterTag === null || filterTag === undefined || !keyTags) return [];
   let tree: unknown;
   try {
-    tree = JSON.parse(keyTags);
+    tree = parseJsonText(keyTags);
   } catch {
     return [];
   }
   if (!Array.isArray(tree) || tree.length === 0) return [];
   const entry = tree.find(
     (t): t is Record<string, unknown> =>
-      typeof t === 'object' && t !== null && (t as Record<string, unknown>).id === filterTag,
+      typeof t === 'object' && t !== null && sameId(toId((t as Record<string, unknown>).id), filterTag),
   );
   if (!entry) return [];
   const all = new CmsTag();
@@ -64,7 +66,7 @@ export function SubjectTagWidget({ text, current }: { text: string; current: boo
 }
 
 /** The filter bar: the tags in five columns; a tap highlights a tag and reports its id (none for "全部"). */
-export function TagBarWidget({ tags, onTap }: { tags: CmsTag[]; onTap: (id: number | null) => void }) {
+export function TagBarWidget({ tags, onTap }: { tags: CmsTag[]; onTap: (id: Id | null) => void }) {
   const [currentIndex] = useState(() => new ValueNotifier(0));
   useListenable(currentIndex);
   return (
