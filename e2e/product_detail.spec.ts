@@ -35,6 +35,28 @@ async function tapProduct(page: Page, name: string, route: DetailRoute) {
   await expect(topRoute(page)).toHaveAttribute('data-route', route);
 }
 
+/** Finds a product with the home page's search and opens it from the results. */
+async function openBySearch(page: Page, name: string, route: DetailRoute) {
+  await topRoute(page).locator('[data-testid="index-page"]').getByRole('button', { name: 'search' }).click();
+  const search = page.getByTestId('search-page');
+  await search.locator('input[type="search"]').fill(name);
+  await search.locator('input[type="search"]').press('Enter');
+  await search.locator('.simple-product-row').getByText(name, { exact: true }).click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+  await expect(topRoute(page).locator('[data-tab="detail"] .detail-name')).toHaveText(name);
+}
+
+/** Opens a product again from the search results the member came back to. */
+async function reopenFromSearch(page: Page, name: string, route: DetailRoute) {
+  await page
+    .getByTestId('search-page')
+    .locator('.simple-product-row')
+    .getByText(name, { exact: true })
+    .click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', route);
+  await expect(topRoute(page).locator('[data-tab="detail"] .detail-name')).toHaveText(name);
+}
+
 /** Opens a product from the home page and waits for its detail. */
 async function open(page: Page, name: string, route: DetailRoute) {
   await tapProduct(page, name, route);
@@ -123,14 +145,14 @@ test.describe('opening a product', () => {
       }) => {
         await signIn(page, 'zhangsan', lang);
         await home(page);
-        await open(page, '网络安全意识手册', 'richTextDetail');
+        await openBySearch(page, '网络安全意识手册', 'richTextDetail');
         await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
         let answer = page.waitForResponse((r) => r.url().includes('portal/collection/add'));
         await heart(page).click();
         await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
         await answer;
         await back(page);
-        await open(page, '网络安全意识手册', 'richTextDetail');
+        await reopenFromSearch(page, '网络安全意识手册', 'richTextDetail');
         await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
 
         answer = page.waitForResponse((r) => r.url().includes('portal/collection/delete'));
@@ -138,7 +160,7 @@ test.describe('opening a product', () => {
         await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
         await answer;
         await back(page);
-        await open(page, '网络安全意识手册', 'richTextDetail');
+        await reopenFromSearch(page, '网络安全意识手册', 'richTextDetail');
         await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
 
         await fail(page, { kind: 'http500', path: 'portal/collection/add' });
@@ -165,7 +187,7 @@ test.describe('opening a product', () => {
     });
     await signIn(page);
     await home(page);
-    await open(page, '网络安全意识手册', 'richTextDetail');
+    await openBySearch(page, '网络安全意识手册', 'richTextDetail');
     const route = topRoute(page);
     const picture = route.locator('.html-view img.custom-image-picture[alt="钓鱼邮件示意图"]');
     await expect(picture).toBeVisible();

@@ -76,9 +76,16 @@ async function measure(browser, name, onFirstScreen) {
       }
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
+  // The subject is found with the search, then opened from its result row with the CPU slowed.
+  await page.locator('[data-testid="index-page"]').getByRole('button', { name: 'search' }).click();
+  const search = page.getByTestId('search-page');
+  await search.locator('input[type="search"]').fill(name);
+  await search.locator('input[type="search"]').press('Enter');
+  const row = search.locator('.simple-product-row').getByText(name, { exact: true });
+  await row.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.locator('.route-layer').last().getByText(name, { exact: true }).first().click();
+  await row.click();
   await page.waitForSelector('[data-tab="detail"] .html-view[data-complete]', { timeout: 60000 });
   const m = await page.evaluate(() => {
     const answer = performance
