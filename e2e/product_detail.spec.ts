@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, seedPreferences, STAND_IN, topRoute } from './support';
+import { pickSet, resetStandIn, seedPreferences, STAND_IN, topRoute } from './support';
 
 const TEXTS = {
   zh: { user: '账号', password: '密码', signIn: '登录', join: '加入学习', detail: '详情' },
@@ -239,9 +239,8 @@ test.describe('opening a product', () => {
   test('under "￥": an order first, then the cashier with its number; a priced subject subscribes', async ({
     page,
   }) => {
-    await signIn(page, 'lisi');
-    await expect(topRoute(page)).toHaveAttribute('data-route', 'switchOrgPage');
-    await topRoute(page).getByText('云帆企业管理学院').click();
+    await pickSet(page, { dicts: 'fullwidthYen' });
+    await signIn(page);
     await home(page);
     await open(page, 'Excel 数据透视表速查手册', 'richTextDetail');
     await expect(joinButton(page).locator('.join-button-label')).toHaveText('购买(￥9.9)');

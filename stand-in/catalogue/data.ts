@@ -488,7 +488,7 @@ export const DICTS: Record<string, Record<string, unknown>> = {
     service_phone: '400-820-0102',
     allow_balance: 1,
   },
-  YF2021: { price_unit: '\uFFE5', shop_name: '云帆企业管理学院', allow_balance: 0 },
+  YF2021: { shop_name: '云帆企业管理学院', allow_balance: 0 },
   BY2018: { shop_name: '博雅少儿艺术中心', service_phone: '400-820-0104' },
   HX2022: { price_unit: '元', shop_name: '华夏财经研修院' },
 };

@@ -99,10 +99,4 @@ describe('detail samples', () => {
     };
     expect(subject.filterTag).toBe(5);
   });
-
-  it('one organisation prices in the full-width sign, so that purchases there start with an order', async () => {
-    await signIn('lisi');
-    const r = await call('GET', 'admin/shop/dicts?shopCode=YF2021', 'YF2021');
-    expect(r.data).toMatchObject({ price_unit: '\uFFE5', allow_balance: 0 });
-  });
 });
