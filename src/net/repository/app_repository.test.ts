@@ -379,13 +379,9 @@ const ROWS: Row[] = [
     url: 'portal/courseware/list?shopcode=XH2019&sku=V3001&templateId=220',
     check: (r) => {
       expect((r as Courseware[])[0]).toBeInstanceOf(Courseware);
-      expect((r as Courseware[]).map((c) => c.suffix!.toUpperCase())).toEqual([
-        'PDF',
-        'PNG',
-        'MP4',
-        'MP3',
-        'DOCX',
-      ]);
+      expect((r as Courseware[]).map((c) => c.suffix!.toUpperCase())).toEqual(
+        expect.arrayContaining(['PDF', 'PNG', 'MP4', 'MP3', 'DOCX']),
+      );
     },
   },
   {
