@@ -171,6 +171,20 @@ describe('how a download ends', () => {
   });
 });
 
+it('a failure names no signed link in the log', async () => {
+  const url = 'https://oss.example.com/d/202601010000/0123456789abcdef0123456789abcdef/c/a.pdf';
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error(`cannot reach ${url}`));
+  const logs: string[] = [];
+  const restore = setDebugSink((line) => void logs.push(line));
+  try {
+    expect(await new FileDownloadManager().downloadFile(url, 'c/a.pdf', () => undefined)).toBeNull();
+  } finally {
+    restore();
+  }
+  expect(logs.join('\n')).not.toContain('0123456789abcdef');
+  expect(logs.join('\n')).toContain('<link>');
+});
+
 describe('FileDownloadManager.pathForFile', () => {
   it('deletes an earlier copy and answers no path', async () => {
     await files.write('a/b.pdf', new Uint8Array([1]));

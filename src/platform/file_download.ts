@@ -175,6 +175,11 @@ export function isSafeDownloadName(name: string): boolean {
   return name.split('/').every((part) => part.trim() !== '' && part !== '.' && part !== '..');
 }
 
+/** A signed link is a credential while it lives: log lines name it only as "<link>". */
+function withoutLink(text: string, url: string): string {
+  return url === '' ? text : text.split(url).join('<link>');
+}
+
 /**
  * Downloads files into the app's "Download" folder with progress. Keeps no
  * state per instance. A failed transfer is logged, leaves no file behind and
@@ -266,7 +271,7 @@ export class FileDownloadManager {
       if (total > 0) onProgress(1.0, localPath);
       return localPath;
     } catch (e) {
-      debugPrint(String(e));
+      debugPrint(withoutLink(String(e), url));
       await fs.remove(fileName);
       return null;
     } finally {
@@ -295,7 +300,7 @@ export class FileDownloadManager {
       if (total > 0) onProgress(1.0, localPath);
       return localPath;
     } catch (e) {
-      debugPrint(e instanceof Error ? e.message : String(e));
+      debugPrint(withoutLink(e instanceof Error ? e.message : String(e), url));
       await fs.remove(fileName);
       return null;
     }
