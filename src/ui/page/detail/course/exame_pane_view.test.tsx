@@ -266,6 +266,34 @@ describe('review', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('asks for the tall pane on a reviewed free-text page and steps over unknown types', async () => {
+    const json = {
+      exam: { id: 9 },
+      questions: [
+        { id: 1, type: 9, title: '其他', questions: [{ id: 11, examId: 9, score: 1 }] },
+        {
+          id: 2,
+          type: 3,
+          title: '四、简答题',
+          scorePerItem: 5,
+          questions: [{ id: 21, examId: 9, score: 5 }],
+        },
+      ],
+      examMemberVO: { examMember: { status: 1 }, memberAnswers: [{ questionId: 21, answer: '要点' }] },
+    };
+    const callBack = vi.fn();
+    open(Coursexam.fromJson(parseJsonText(JSON.stringify(json))), { callBack });
+    expect(page().queryByRole('radio')).toBeNull();
+    next();
+    expect(callBack).toHaveBeenLastCalledWith(true);
+    expect(screen.getByText('得分:—')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '答题卡' }));
+    const sheet = within(await screen.findByRole('dialog'));
+    fireEvent.click(sheet.getAllByRole('button', { name: '1' })[0]!);
+    expect(callBack).toHaveBeenLastCalledWith(false);
+    expect(screen.getByText('1/2')).toBeTruthy();
+  });
+
   it('shows the empty view for a paper without questions', () => {
     const exam = Coursexam.fromJson(parseJsonText('{"exam":{"id":9},"questions":[]}'));
     open(exam);
