@@ -152,6 +152,24 @@ describe('answering', () => {
   });
 });
 
+describe('stored answers', () => {
+  it.each([
+    ['B', 0, ['B']],
+    ['Z', 0, []],
+    ['AC', 2, ['A', 'C']],
+    ['N', 3, ['N']],
+  ])('a stored %s shows as chosen on its page', (answer, pageIndex, chosen) => {
+    const id = [11, 12, 21, 31][pageIndex]!;
+    open(paper(0, [{ questionId: id, answer }]));
+    for (let i = 0; i < pageIndex; i++) next();
+    const on = page()
+      .queryAllByRole(pageIndex === 2 ? 'checkbox' : 'radio')
+      .filter((b) => (b as HTMLInputElement).checked)
+      .map((b) => b.parentElement!.textContent);
+    expect(on).toEqual(chosen);
+  });
+});
+
 describe('hand-in', () => {
   async function toDialog(exam: Coursexam, finished = vi.fn()) {
     const view = open(exam, { finished });
