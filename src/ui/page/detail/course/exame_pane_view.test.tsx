@@ -229,6 +229,21 @@ describe('hand-in', () => {
     await act(async () => release(true));
     expect(finished).toHaveBeenCalledTimes(1);
   });
+
+  it('closes only the dialog when the member cancelled while the hand-in ran', async () => {
+    let release: (ok: boolean) => void = () => undefined;
+    vi.spyOn(AppRepository, 'submitExame').mockImplementation(
+      () => new Promise<boolean>((r) => (release = r)),
+    );
+    const { finished, nav } = await toDialog(paper(0));
+    const depth = nav.routes.length;
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await waitFor(() => expect(nav.routes.length).toBe(depth - 1));
+    await act(async () => release(true));
+    expect(finished).toHaveBeenCalledWith(true);
+    expect(nav.routes.length).toBe(depth - 1);
+  });
 });
 
 describe('review', () => {

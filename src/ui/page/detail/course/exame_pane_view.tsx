@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QuestionType, type Coursexam, type Questions } from '../../../../model/coursexam';
-import { useNavigator } from '../../../../config/navigator';
+import { useNavigator, type RouteEntry } from '../../../../config/navigator';
 import { AppRepository } from '../../../../net/repository/app_repository';
 import { ViewStateEmptyWidget } from '../../../../provider/view_state_widget';
 import { useListenable } from '../../../../provider/use_listenable';
@@ -80,10 +80,9 @@ function userScoreText(exam: Coursexam, page: Questions | undefined): string {
 export function ExamePaneView({ courseExame, callBack, finished, freedomPage, solve }: ExamePaneViewProps) {
   const nav = useNavigator();
   const [pages] = useState(() => flattenExame(courseExame));
-  const model = useMemo(
+  const [model] = useState(
     () =>
       new ExameAnswerModel(courseExame, new ExameSaveQueue(solve ?? ((q) => AppRepository.solveExame(q)))),
-    [courseExame, solve],
   );
   useListenable(model);
   const [pos, setPos] = useState({ index: 0, ms: 0, ease: 'ease-in' });
@@ -91,12 +90,16 @@ export function ExamePaneView({ courseExame, callBack, finished, freedomPage, so
   const index = pos.index;
 
   useEffect(() => {
-    flattenExame(courseExame);
+    // A remount (StrictMode) puts the same pages back, so every view keeps its page.
+    if (!courseExame.oldQuestions) {
+      courseExame.oldQuestions = courseExame.questions;
+      courseExame.questions = pages;
+    }
     return () => {
       model.saves.flush();
       restoreExame(courseExame);
     };
-  }, [courseExame, model]);
+  }, [courseExame, model, pages]);
 
   const last = Math.max(0, pages.length - 1);
   const report = (i: number) =>
@@ -115,34 +118,39 @@ export function ExamePaneView({ courseExame, callBack, finished, freedomPage, so
       nav.pop();
       return;
     }
-    void nav.push(
-      DialogRouter(() => (
-        <HandInDialog
-          done={doneCount(pages)}
-          count={pages.length}
-          onCancel={() => nav.pop()}
-          onConfirm={async () => {
-            if (handIn.current) return;
-            const list = memberAnswersOf(pages);
-            if (list.length === 0) return;
-            handIn.current = true;
-            try {
-              const ok = await AppRepository.submitExame(courseExame, list);
-              if (!ok) {
-                showToast('提交失败,请重试');
-                return;
-              }
-              nav.pop();
-              finished?.(true);
-            } catch (e) {
-              showToast(AppRepository.getErrorMessage(e));
-            } finally {
-              handIn.current = false;
+    const shown: { entry?: RouteEntry } = {};
+    const closeDialog = () => {
+      if (shown.entry && nav.contains(shown.entry)) nav.removeRoute(shown.entry);
+    };
+    const dialog = DialogRouter(() => (
+      <HandInDialog
+        done={doneCount(pages)}
+        count={pages.length}
+        onCancel={closeDialog}
+        onConfirm={async () => {
+          if (handIn.current) return;
+          const list = memberAnswersOf(pages);
+          if (list.length === 0) return;
+          handIn.current = true;
+          try {
+            const ok = await AppRepository.submitExame(courseExame, list);
+            if (!ok) {
+              showToast('提交失败,请重试');
+              return;
             }
-          }}
-        />
-      )),
-    );
+            // The member may have closed the dialog meanwhile; the hand-in stands.
+            closeDialog();
+            finished?.(true);
+          } catch (e) {
+            showToast(AppRepository.getErrorMessage(e));
+          } finally {
+            handIn.current = false;
+          }
+        }}
+      />
+    ));
+    void nav.push(dialog);
+    shown.entry = nav.top;
   };
 
   const right = () => {
