@@ -5,6 +5,7 @@ import { registerCommerceRoutes } from './commerce_routes';
 import { registerCourseFileControl } from './course_files';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
+import { registerGeneratedPapers } from './generated_papers';
 import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
 
@@ -35,4 +36,5 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerCourseRoutes(app, ctx, state);
   registerMediaRoutes(app, ctx, state);
   registerCourseFileControl(app, ctx, state);
+  registerGeneratedPapers(app, ctx);
 }
