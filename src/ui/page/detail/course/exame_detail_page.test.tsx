@@ -2,7 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import { Courseware } from '../../../../model/coureseware';
 import { MemoryDownloadFileSystem, setDownloadFileSystem } from '../../../../platform/file_download';
 import { renderInNavigator } from '../../../../test/in_navigator';
-import ExameDetailPage, { fileKind } from './exame_detail_page';
+import { Coursexam } from '../../../../model/coursexam';
+import ExameDetailPage, { fileKind, startsTall } from './exame_detail_page';
 
 const file = (fields: Partial<Courseware>) => Object.assign(new Courseware(), fields);
 
@@ -25,6 +26,26 @@ describe('how a course file is shown', () => {
 
   it('a PDF without a local copy is not drawn', () => {
     expect(fileKind(file({ suffix: 'pdf' }), undefined)).toBe('none');
+  });
+});
+
+describe('the pane of a paper', () => {
+  const paper = (status: number | null, firstType: number | null) =>
+    Coursexam.fromJson({
+      exam: { id: 1, title: 'p' },
+      questions:
+        firstType === null ? [] : [{ id: 10, type: firstType, questions: [{ id: 11, type: firstType }] }],
+      examMemberVO: status === null ? null : { examMember: { status }, memberAnswers: [] },
+    });
+
+  it.each([
+    ['open, free text first', null, 3, false],
+    ['handed in, free text first', 1, 3, true],
+    ['graded, free text first', 2, 3, true],
+    ['handed in, a choice first', 1, 0, false],
+    ['handed in, no groups', 1, null, false],
+  ])('%s → tall %s', (_case, status, type, tall) => {
+    expect(startsTall(paper(status, type))).toBe(tall);
   });
 });
 

@@ -1,8 +1,10 @@
 import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import type { Coursexam } from '../../../../model/coursexam';
+import { useCurrentRoute, useNavigator } from '../../../../config/navigator';
+import { QuestionType, type Coursexam } from '../../../../model/coursexam';
 import { Courseware } from '../../../../model/coureseware';
 import { downloadedFileUrl } from '../../../../platform/downloaded_file_url';
 import { holdKeyboardResize } from '../../../../platform/keyboard_resize';
+import { bus, kUpdateExamList } from '../../../../utils/event_bus';
 import { debugPrint } from '../../../../utils/log';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import { IonButtons } from '../../../ionic/ion_buttons';
@@ -18,9 +20,18 @@ import './exame_detail_page.css';
 
 const PdfView = lazy(() => import('./pdf_view'));
 const ZoomPicture = lazy(() => import('./zoom_picture'));
+const ExamePaneView = lazy(() => import('./exame_pane_view').then((m) => ({ default: m.ExamePaneView })));
 
 /** Room kept below a paper's PDF for the exam pane. */
 const PANE_HEIGHT = 200;
+/** The pane's height while a reviewed free-text page needs the room. */
+const TALL_PANE_HEIGHT = 300;
+
+/** A paper that can no longer be answered and opens on a free-text question starts with the tall pane. */
+export function startsTall(paper: Coursexam): boolean {
+  if (paper.canAnswer) return false;
+  return paper.questions?.[0]?.questions?.[0]?.type === QuestionType.freeText;
+}
 
 export interface ExameDetailPageProps {
   courseExame?: unknown;
@@ -98,6 +109,22 @@ export default function ExameDetailPage(props: ExameDetailPageProps) {
   const showCounter = props.showCourseware ? countsAsPdf(courseWare) : true;
   const free = props.showCourseware ? 0 : PANE_HEIGHT;
   const local = useLocalUrl(path, kind in MIME ? MIME[kind]! : null);
+  const nav = useNavigator();
+  const route = useCurrentRoute();
+  const [tall, setTall] = useState(() => (paper ? startsTall(paper) : false));
+  // Created once: the pane keeps its pages and answers across rebuilds.
+  const [pane] = useState(() =>
+    paper ? (
+      <ExamePaneView
+        courseExame={paper}
+        callBack={(t) => setTall(t)}
+        finished={() => {
+          nav.removeRoute(route);
+          bus.emit(kUpdateExamList);
+        }}
+      />
+    ) : null,
+  );
 
   useEffect(() => {
     debugPrint(`SSSSSSS${path ?? ''}`);
@@ -160,7 +187,15 @@ export default function ExameDetailPage(props: ExameDetailPageProps) {
               {`${page}/${pageCount}`}
             </div>
           )}
-          {paper && <div className="exame-detail-pane" style={{ height: PANE_HEIGHT }} />}
+          {paper && (
+            <div
+              className="exame-detail-pane"
+              style={{ height: tall ? TALL_PANE_HEIGHT : PANE_HEIGHT }}
+              data-testid="exame-detail-pane"
+            >
+              <Suspense fallback={null}>{pane}</Suspense>
+            </div>
+          )}
         </div>
       </IonContent>
     </IonPage>
