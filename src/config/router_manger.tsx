@@ -12,6 +12,7 @@ import { PlaceholderPage } from '../ui/page/placeholder_page';
 import { NavigatorState } from './navigator_state';
 import { ProductCategory } from '../model/product';
 import type { UserOrg } from '../model/user_org';
+import type { PayPageProps } from '../ui/page/pay_page';
 
 /** Route names, compared case-sensitively. */
 export const RouteName = {
@@ -116,9 +117,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
     args: RouteArgs,
   ) => ReactNode,
   searchOrgPage: lazyPage(() => import('../ui/page/search_org_page')),
-  balancePage: placeholder('BalancePage'),
-  dealPage: placeholder('DealPage'),
-  payPage: placeholder('PayPage'),
+  balancePage: lazyPage(() => import('../ui/page/profile/balance_page')),
+  dealPage: lazyPage(() => import('../ui/page/profile/deal_page')),
+  payPage: lazyPage<PayPageProps>(() => import('../ui/page/pay_page')) as (args: RouteArgs) => ReactNode,
   miniPage: placeholder('MiniPage'),
   privacy: lazyPage(() => import('../ui/page/privacy_check_dialog')),
 };

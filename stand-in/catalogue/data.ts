@@ -462,6 +462,7 @@ export const DICTS: Record<string, Record<string, unknown>> = {
   YF2021: { shop_name: '云帆企业管理学院', allow_balance: 0 },
   BY2018: { shop_name: '博雅少儿艺术中心', service_phone: '400-820-0104' },
   HX2022: { price_unit: '元', shop_name: '华夏财经研修院' },
+  ZX2023: { price_unit: '\uFFE5', shop_name: '知行商学院', service_phone: '400-820-0106', allow_balance: 0 },
 };
 
 /** A course file: its record and the media file that the storage path serves. */
