@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/ion_icon';
 import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
@@ -14,11 +14,8 @@ import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import {
-  IndexTabPlaceholder,
-  LearningCenterTabPlaceholder,
-  ProfileTabPlaceholder,
-} from './home_tab_placeholders';
+import { IndexTabPlaceholder, LearningCenterTabPlaceholder } from './home_tab_placeholders';
+import { ProfileTab } from './profile/profile_tab';
 import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
@@ -33,7 +30,7 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTabPlaceholder]);
+  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */
