@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import { useS } from '../../../generated/l10n';
 import type { DealEntity } from '../../../model/deal_entity';
 import { ProviderWidget } from '../../../provider/provider_widget';
@@ -34,8 +34,36 @@ export default function DealPage() {
   );
 }
 
+/**
+ * While the rows do not fill the screen there is nothing to scroll, so the
+ * list asks for the next page itself until it does or no more follow.
+ */
+function useFillViewport(model: DealListModel, list: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const controller = model.refreshController;
+    if (model.list.length === 0 || controller.footerStatus !== 'idle') return;
+    const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    let cancelled = false;
+    void content
+      .getScrollElement()
+      .then((scroller) => {
+        if (cancelled || scroller.clientHeight === 0 || scroller.scrollHeight > scroller.clientHeight) return;
+        if (controller.footerStatus !== 'idle') return;
+        controller.requestLoading();
+        void model.loadMore();
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+    };
+  });
+}
+
 function DealContent({ model }: { model: DealListModel }) {
   const s = useS();
+  const listRef = useRef<HTMLUListElement>(null);
+  useFillViewport(model, listRef);
   const retry = () => void model.refresh({ init: true });
   if (model.isEmpty) return <ViewStateEmptyWidget message={s.noDate} onPressed={retry} />;
   if (model.isError)
@@ -44,7 +72,7 @@ function DealContent({ model }: { model: DealListModel }) {
     );
   if (model.list.length === 0) return <DealItemSkeleton />;
   return (
-    <ul className="deal-list">
+    <ul className="deal-list" ref={listRef}>
       {model.list.map((deal, i) => (
         <DealRow key={i} deal={deal} />
       ))}
