@@ -212,11 +212,14 @@ test.describe('deals', () => {
     await expect(topRoute(page)).toHaveAttribute('data-route', 'dealPage');
   }
   const rows = (page: Page) => topRoute(page).locator('.deal-row:not(.deal-skeleton-row)');
+  /** The row of the deal whose text matches `title` (rows far off screen are not built). */
+  const row = (page: Page, title: RegExp) =>
+    rows(page).filter({ has: page.locator('.deal-row-title', { hasText: title }) });
   /** Scrolls the list to its end, as a swipe up does. */
   const scrollToEnd = (page: Page) =>
     topRoute(page)
       .locator('ion-content')
-      .evaluate(async (el: HTMLIonContentElement) => {
+      .evaluate(async (el: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
         const scroller = await el.getScrollElement();
         scroller.scrollTo({ top: scroller.scrollHeight });
       });
@@ -224,38 +227,34 @@ test.describe('deals', () => {
   test('the skeleton, then 25 deals to the end, income in the accent colour', async ({ page }) => {
     await control(page, 'deals', { username: 'zhangsan', clear: true, count: 25 });
     await openAccount(page);
+    const pages = countRequests(page, 'user/member/deals');
     await fail(page, { kind: 'delay', path: 'user/member/deals', delayMs: 1200 });
     await openDeals(page);
     await expect(topRoute(page).getByTestId('deal-skeleton-row').first()).toBeVisible();
-    await expect(rows(page)).toHaveCount(10);
-    for (let n = 20; n <= 25; n += 5) {
-      await scrollToEnd(page);
-      await expect(rows(page)).toHaveCount(n);
-    }
-    await scrollToEnd(page);
-    await expect(topRoute(page).getByText('没有更多数据了')).toBeVisible();
-    await expect(rows(page).last()).toContainText('#25');
+    await expect(row(page, /^账户充值 #1$/)).toBeVisible();
 
-    const row = (title: RegExp) =>
-      rows(page)
-        .filter({ has: page.locator('.deal-row-title', { hasText: title }) })
-        .locator('.deal-row-amount');
-    const income = row(/^账户充值 #1$/);
-    const spending = row(/ #2$/);
-    const accent = await topRoute(page).evaluate((el) =>
-      getComputedStyle(el).getPropertyValue('--app-accent-color').trim(),
-    );
-    const colour = (l: typeof income) => l.evaluate((el) => getComputedStyle(el).color);
-    const probe = await page.evaluate((c) => {
-      const d = document.createElement('div');
-      d.style.color = c;
-      document.body.append(d);
-      const v = getComputedStyle(d).color;
-      d.remove();
-      return v;
-    }, accent);
-    expect(await colour(income)).toBe(probe);
-    expect(await colour(spending)).not.toBe(probe);
+    const accent = await topRoute(page).evaluate((el) => {
+      const probe = document.createElement('div');
+      probe.style.color = getComputedStyle(el).getPropertyValue('--app-accent-color').trim();
+      el.append(probe);
+      const c = getComputedStyle(probe).color;
+      probe.remove();
+      return c;
+    });
+    const colour = (title: RegExp) =>
+      row(page, title)
+        .locator('.deal-row-amount')
+        .evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(/^账户充值 #1$/)).toBe(accent);
+    expect(await colour(/ #2$/)).not.toBe(accent);
+
+    const noMore = topRoute(page).getByText('没有更多数据了');
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(noMore).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(row(page, / #25$/)).toBeVisible();
+    expect(pages.urls.map((u) => new URL(u).searchParams.get('pageNum'))).toEqual(['0', '1', '2']);
   });
 
   test('none: 暂无数据, and a tap asks again; a failure shows the default error and retries', async ({
@@ -287,14 +286,22 @@ test.describe('deals', () => {
   test('a dropped load-more keeps the rows and retries from the footer', async ({ page }) => {
     await control(page, 'deals', { username: 'zhangsan', clear: true, count: 15 });
     await openAccount(page);
+    // The connection of the second page is cut.
+    const secondPage = /user\/member\/deals\?.*pageNum=1/;
+    await page.route(secondPage, (route) => route.abort('connectionreset'));
     await openDeals(page);
-    await expect(rows(page)).toHaveCount(10);
-    await fail(page, { kind: 'drop', path: 'user/member/deals' });
-    await scrollToEnd(page);
+    await expect(row(page, /^账户充值 #1$/)).toBeVisible();
     const footer = topRoute(page).getByText('加载失败，点击重试');
-    await expect(footer).toBeVisible();
-    await expect(rows(page)).toHaveCount(10);
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(footer).toBeVisible({ timeout: 500 });
+    }).toPass();
+    await expect(row(page, / #10$/)).toBeVisible();
+    await page.unroute(secondPage);
     await footer.click();
-    await expect(rows(page)).toHaveCount(15);
+    await expect(async () => {
+      await scrollToEnd(page);
+      await expect(row(page, / #15$/)).toBeVisible({ timeout: 500 });
+    }).toPass();
   });
 });

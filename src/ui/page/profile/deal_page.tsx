@@ -1,4 +1,5 @@
-import { memo, useEffect, useRef, useState, type RefObject } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useS } from '../../../generated/l10n';
 import type { DealEntity } from '../../../model/deal_entity';
 import { ProviderWidget } from '../../../provider/provider_widget';
@@ -39,31 +40,53 @@ export default function DealPage() {
  * list asks for the next page itself until it does or no more follow.
  */
 function useFillViewport(model: DealListModel, list: RefObject<HTMLElement | null>): void {
+  const hasRows = model.list.length > 0;
   useEffect(() => {
+    const el = list.current;
+    const content = el?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!el || !content || typeof content.getScrollElement !== 'function') return;
     const controller = model.refreshController;
-    if (model.list.length === 0 || controller.footerStatus !== 'idle') return;
-    const content = list.current?.closest('ion-content') as HTMLIonContentElement | null;
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    let cancelled = false;
+    let scroller: HTMLElement | null = null;
+    let stopped = false;
+    let frame = 0;
+    const check = () => {
+      if (stopped || !scroller || scroller.clientHeight === 0) return;
+      if (model.list.length === 0 || controller.footerStatus !== 'idle') return;
+      // The rows start at the top and the footer does not count. Layout sizes,
+      // not screen positions, so that a page still sliding in measures right.
+      if (el.offsetHeight >= scroller.clientHeight) return;
+      controller.requestLoading();
+      void model.loadMore().finally(() => {
+        if (controller.footerStatus === 'loading') controller.loadComplete();
+      });
+    };
+    // Checked once the rows of the last change are drawn.
+    const schedule = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(check);
+    };
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
     void content
       .getScrollElement()
-      .then((scroller) => {
-        if (cancelled || scroller.clientHeight === 0 || scroller.scrollHeight > scroller.clientHeight) return;
-        if (controller.footerStatus !== 'idle') return;
-        controller.requestLoading();
-        void model.loadMore();
+      .then((s) => {
+        scroller = s;
+        resized?.observe(el);
+        resized?.observe(s);
+        schedule();
       })
       .catch(() => undefined);
+    controller.addListener(schedule);
     return () => {
-      cancelled = true;
+      stopped = true;
+      cancelAnimationFrame(frame);
+      resized?.disconnect();
+      controller.removeListener(schedule);
     };
-  });
+  }, [model, list, hasRows]);
 }
 
 function DealContent({ model }: { model: DealListModel }) {
   const s = useS();
-  const listRef = useRef<HTMLUListElement>(null);
-  useFillViewport(model, listRef);
   const retry = () => void model.refresh({ init: true });
   if (model.isEmpty) return <ViewStateEmptyWidget message={s.noDate} onPressed={retry} />;
   if (model.isError)
@@ -71,25 +94,84 @@ function DealContent({ model }: { model: DealListModel }) {
       <ViewStateErrorWidget error={new ViewStateError(ViewStateErrorType.defaultError)} onPressed={retry} />
     );
   if (model.list.length === 0) return <DealItemSkeleton />;
+  return <DealRows model={model} />;
+}
+
+const ROW_HEIGHT = 64;
+
+/** The loaded deals; only the rows near the viewport are built. */
+function DealRows({ model }: { model: DealListModel }) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useFillViewport(model, listRef);
+
+  useEffect(() => {
+    const content = listRef.current?.closest('ion-content') as HTMLIonContentElement | null;
+    if (!content || typeof content.getScrollElement !== 'function') return;
+    let cancelled = false;
+    void content
+      .getScrollElement()
+      .then((el) => {
+        if (!cancelled) setScroller(el);
+      })
+      .catch(() => undefined);
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: model.list.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    // Scrolling re-renders with the next frame instead of inside the scroll event.
+    useFlushSync: false,
+    scrollMargin: listRef.current?.offsetTop ?? 0,
+    initialRect: { width: 0, height: window.innerHeight },
+    // A scroll area that reports no height has not been laid out: size it as the window.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) =>
+        cb(rect.height > 0 ? rect : { ...rect, height: window.innerHeight }),
+      ),
+  });
+  const margin = virtualizer.options.scrollMargin;
+
   return (
-    <ul className="deal-list" ref={listRef}>
-      {model.list.map((deal, i) => (
-        <DealRow key={i} deal={deal} />
+    <div ref={listRef} className="deal-list" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <DealRow
+          key={item.key}
+          index={item.index}
+          measure={virtualizer.measureElement}
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+          deal={model.list[item.index]!}
+        />
       ))}
-    </ul>
+    </div>
   );
 }
 
-/** One deal; rows are built once and kept while the list grows. */
-const DealRow = memo(function DealRow({ deal }: { deal: DealEntity }) {
+/** One deal. */
+const DealRow = memo(function DealRow({
+  deal,
+  index,
+  measure,
+  style,
+}: {
+  deal: DealEntity;
+  index: number;
+  measure: (el: HTMLElement | null) => void;
+  style: CSSProperties;
+}) {
   return (
-    <li className="deal-row">
+    <div className="deal-row" role="listitem" data-index={index} ref={measure} style={style}>
       <div className="deal-row-text">
         <div className="deal-row-title">{deal.content}</div>
         <div className="deal-row-time">{deal.createTime}</div>
       </div>
       <div className={`deal-row-amount${deal.type === '收入' ? ' deal-income' : ''}`}>{deal.amount}</div>
-    </li>
+    </div>
   );
 });
 
