@@ -127,7 +127,8 @@ export function registerAccounts(app: FastifyInstance, ctx: StandInContext): voi
   ctx.endpoint(app, 'POST', 'user/sys/dept/bindDept', {}, (req, _reply, { account }) => {
     const raw = queryText(req, 'deptId')!;
     if (!/^\d+$/.test(raw)) throw new ServiceError('机构编号格式错误', 400);
-    const org = ctx.org(Number(raw));
+    // Compared digit for digit: a number beyond 2^53 names no organisation here.
+    const org = Number.isSafeInteger(Number(raw)) ? ctx.org(Number(raw)) : undefined;
     if (!org) throw new ServiceError('机构不存在', 404);
     if (account.orgIds.includes(org.orgId)) throw new ServiceError('你已注册该机构', 409);
     if (!org.openSignUp) throw new ServiceError('该机构未开放注册', 403);

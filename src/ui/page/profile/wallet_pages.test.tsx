@@ -214,7 +214,8 @@ describe('DealPage', () => {
     const first = deferred<PageInfo>();
     const deals = vi.spyOn(AppRepository, 'deals').mockReturnValue(first.promise);
     await open('dealPage', {}, '交易明细');
-    expect(screen.getAllByTestId('deal-skeleton-row')).toHaveLength(10);
+    // The shimmer draws the sketch twice (once under its sweeping band).
+    expect(document.querySelectorAll('.skeleton-sketch [data-testid="deal-skeleton-row"]')).toHaveLength(10);
     await act(async () => first.resolve(page([deal(1, '收入'), deal(2), { amount: 7, content: '无类型' }])));
     expect(rows().map((r) => r.querySelector('.deal-row-amount')?.textContent)).toEqual(['-1.50', '+2', '7']);
     expect(rows().map((r) => r.querySelector('.deal-income') !== null)).toEqual([true, false, false]);
