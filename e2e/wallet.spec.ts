@@ -54,8 +54,11 @@ async function openAccount(
   const login = page.locator('.route-layer[data-route="login"]');
   await login.getByLabel(t.userName, { exact: true }).fill(user);
   await login.getByLabel(t.password, { exact: true }).fill('demo1234');
+  // The home page reads the shop settings (the price unit among them) first.
+  const dicts = page.waitForResponse((r) => r.url().includes('admin/shop/dicts'));
   await login.getByRole('button', { name: t.signIn, exact: true }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await dicts;
   await page.getByRole('tab', { name: t.tab }).click();
   await page.getByRole('button', { name: t.myAccount }).click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'balancePage');
@@ -144,8 +147,7 @@ test.describe('paying an order in an organisation priced in ￥', () => {
   const pay = (page: Page) => topRoute(page).getByRole('button', { name: '确认支付' }).click();
 
   test.beforeEach(async ({ page }) => {
-    // The shop settings the home page stored on an earlier start.
-    await openAccount(page, 'qianqi', 'zh', { price_unit: '\uFFE5' });
+    await openAccount(page, 'qianqi');
     await expect(balance(page)).toHaveText('￥0.0');
   });
 
