@@ -1,6 +1,13 @@
 import { AppRepository } from '../net/repository/app_repository';
 import { withStandIn } from '../test/stand_in';
-import { SandboxPaymentBridge, type WechatPayRequest, type WechatPayResponse } from './payment';
+import {
+  DevicePaymentBridge,
+  paymentBridge,
+  SandboxPaymentBridge,
+  setPaymentBridge,
+  type WechatPayRequest,
+  type WechatPayResponse,
+} from './payment';
 
 const { si } = withStandIn();
 let bridge: SandboxPaymentBridge;
@@ -117,5 +124,20 @@ describe('the web payment bridge and the stand-in sandbox', () => {
     expect([first.total, first.list?.length]).toEqual([12, 10]);
     await si.control('deals', { username: 'zhangsan', clear: true });
     expect((await AppRepository.deals('2999-01-01 00:00:00', 0)).list).toEqual([]);
+  });
+});
+
+describe('the bridge of the platform', () => {
+  afterEach(() => setPaymentBridge(null));
+
+  it('is the sandbox bridge on the web', () => {
+    setPaymentBridge(null);
+    expect(paymentBridge()).toBeInstanceOf(SandboxPaymentBridge);
+  });
+
+  it("the shells' plugins without their native halves: WeChat not installed, Alipay fails", async () => {
+    const device = new DevicePaymentBridge();
+    expect(await device.wechat.createClient().isInstalled()).toBe(false);
+    await expect(device.alipay.pay('app_id=1')).rejects.toThrow();
   });
 });
