@@ -15,6 +15,7 @@ import { MyApp } from './app';
 import { AppConfig } from './config/app_config';
 import { StorageManager } from './config/storage_manager';
 import { Router, RouteName } from './config/router_manger';
+import { installSessionNavigation } from './config/session_navigation';
 import { CRASH_REPORT_OPTIONS, crashReport, reportError } from './platform/crash_report';
 import { isAndroid, isIOS } from './platform/platform';
 import { debugPrint } from './utils/log';
@@ -46,6 +47,7 @@ export async function main(): Promise<void> {
 
   installErrorCapture();
   const navigator = Router.createNavigator();
+  installSessionNavigation();
   void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
   // Errors a page's boundary catches are reported by the boundary itself.
   createRoot(el, {

@@ -90,7 +90,7 @@ const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : und
 export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   guide: lazyPage(() => import('../ui/page/guide_page')),
   '/': lazyPage(() => import('../ui/page/tab_navigator')),
-  setting: placeholder('SettingPage'),
+  setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
   videoDetail: placeholder('VideoDetailPage'),
   radioDetail: placeholder('RadioDetailPage'),
@@ -105,12 +105,14 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   exameDetail: placeholder('ExameDetailPage'),
   purchasedPage: placeholder('PurchasedPage'),
   favorPage: placeholder('FavorPage'),
-  userPage: placeholder('UserPage'),
+  userPage: lazyPage(() => import('../ui/page/profile/user_page')),
   historyPage: placeholder('HistoryPage'),
-  editUserPage: placeholder('EditUserPage'),
+  editUserPage: lazyPage<{ keyName?: string }>(() => import('../ui/page/profile/edit_user_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   indexMorePage: placeholder('IndexMorePage'),
-  feedbackPage: placeholder('FeedbackPage'),
-  aboutPage: placeholder('AboutPage'),
+  feedbackPage: lazyPage(() => import('../ui/page/profile/feedback_page')),
+  aboutPage: lazyPage(() => import('../ui/page/profile/about_page')),
   webviewPage: lazyPage(() => import('../ui/page/webview_page')),
   switchOrgPage: lazyPage<{ orgs?: UserOrg[] }>(() => import('../ui/page/switch_org_page')) as (
     args: RouteArgs,

@@ -1,7 +1,7 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { ErrorResponse } from '../model/token';
 import type { UserOrg } from '../model/user_org';
-import { HttpError } from '../net/http_error';
+import { HttpError, SignInRefused } from '../net/http_error';
 import { AppRepository } from '../net/repository/app_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 
@@ -19,13 +19,21 @@ function refusalDescription(error: unknown): string | undefined {
 
 /** Signs a member in and fetches the member's organisations. */
 export class LoginModel extends ViewStateModel {
-  /** Answers whether a token came back; a refusal is recorded with the endpoint's own words. Never fails. */
+  /**
+   * Answers whether a token came back; a refusal is recorded with the
+   * endpoint's own words. A success status without a token counts as a
+   * refusal too, so the member is told. Never fails.
+   */
   async login(username: string, password: string): Promise<boolean> {
     this.setBusy();
     try {
       const token = await AppRepository.login(username, password);
+      if (token?.accessToken == null) {
+        this.setError(new HttpError('other', new SignInRefused(undefined)), null);
+        return false;
+      }
       this.setIdle();
-      return token?.accessToken != null;
+      return true;
     } catch (e) {
       const description = refusalDescription(e);
       if (description !== undefined && e instanceof HttpError) e.setMessage(description);

@@ -1,4 +1,5 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
+import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { UserOrg } from '../model/user_org';
 import { AppRepository } from '../net/repository/app_repository';
 import { ViewStateModel } from '../provider/view_state_model';
@@ -9,7 +10,7 @@ export function readStoredOrgs(): UserOrg[] {
   const text = StorageManager.sharedPreferences.getString(PrefKeys.orgs);
   if (!text) return [];
   try {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = parseJsonText(text);
     if (!Array.isArray(json)) return [];
     return json.map((e) => UserOrg.fromJson(e));
   } catch (e) {
@@ -20,7 +21,7 @@ export function readStoredOrgs(): UserOrg[] {
 
 /** Stores the member's organisation list for the next visit. */
 export function storeOrgs(orgs: readonly UserOrg[]): void {
-  void StorageManager.sharedPreferences.setString(PrefKeys.orgs, JSON.stringify(orgs.map((o) => o.toJson())));
+  void StorageManager.sharedPreferences.setString(PrefKeys.orgs, stringifyJson(orgs.map((o) => o.toJson())));
 }
 
 /** The organisations the member belongs to, for the switch page. */

@@ -74,6 +74,7 @@ function playInfo(
     creationTime: '2026-09-01T09:00:00Z',
     modificationTime: '2026-09-01T09:00:00Z',
     narrowBandType: '0',
+    specification: definition,
   };
 }
 

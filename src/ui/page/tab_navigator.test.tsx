@@ -24,14 +24,19 @@ interface Member {
   pwdTag?: number;
 }
 
-class FakeUserModel {
+// A notifier like the real model, since the profile tab follows it.
+class FakeUserModel extends ViewStateModel {
   user: Member | undefined;
   loads = 0;
   constructor(
     private readonly answer: Member | undefined,
     stored?: Member,
   ) {
+    super();
     this.user = stored;
+  }
+  get hasUser(): boolean {
+    return this.user !== undefined;
   }
   async loadData(): Promise<void> {
     this.loads++;

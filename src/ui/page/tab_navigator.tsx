@@ -4,6 +4,7 @@ import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
+import { stringifyJson } from '../../model/exact_json';
 import { AppRepository } from '../../net/repository/app_repository';
 import { crashReport } from '../../platform/crash_report';
 import { useAppModels } from '../../provider/app_models';
@@ -14,11 +15,8 @@ import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import {
-  IndexTabPlaceholder,
-  LearningCenterTabPlaceholder,
-  ProfileTabPlaceholder,
-} from './home_tab_placeholders';
+import { IndexTabPlaceholder, LearningCenterTabPlaceholder } from './home_tab_placeholders';
+import { ProfileTab } from './profile/profile_tab';
 import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
@@ -33,7 +31,7 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTabPlaceholder]);
+  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */
@@ -65,7 +63,7 @@ export function setShellServices(next: Partial<ShellServices> | null): void {
 async function _initTags(): Promise<void> {
   try {
     const tags = await services.findTags();
-    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, JSON.stringify(tags));
+    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, stringifyJson(tags));
   } catch {
     // The subject pages go on with the tags stored last time.
   }
