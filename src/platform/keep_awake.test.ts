@@ -10,7 +10,7 @@ import {
 afterEach(() => setScreenAwakeBackend(null));
 
 describe('keeping the screen on', () => {
-  it('stays on while any holder is left: a new player before the old one is disposed', () => {
+  it('stays on while any holder is left: a new player before the old one is disposed', async () => {
     const backend = { keepOn: vi.fn(() => Promise.resolve()), allowOff: vi.fn(() => Promise.resolve()) };
     setScreenAwakeBackend(backend);
     keepScreenOn(); // the paused player
@@ -19,6 +19,7 @@ describe('keeping the screen on', () => {
     expect(backend.allowOff).not.toHaveBeenCalled();
     releaseScreenOn();
     releaseScreenOn(); // one release too many changes nothing
+    await Promise.resolve();
     expect(backend.keepOn).toHaveBeenCalledOnce();
     expect(backend.allowOff).toHaveBeenCalledOnce();
     expect(screenOnHolders()).toBe(0);
@@ -33,6 +34,20 @@ describe('keeping the screen on', () => {
     releaseScreenOn();
     await Promise.resolve();
     expect(screenOnHolders()).toBe(0);
+  });
+
+  it('a release and a take in one update, old first, leave the screen on without a flicker', async () => {
+    const backend = { keepOn: vi.fn(() => Promise.resolve()), allowOff: vi.fn(() => Promise.resolve()) };
+    setScreenAwakeBackend(backend);
+    keepScreenOn();
+    releaseScreenOn(); // the paused player's clean-up runs first
+    keepScreenOn(); // then the playing one starts
+    await Promise.resolve();
+    expect(backend.allowOff).not.toHaveBeenCalled();
+    expect(backend.keepOn).toHaveBeenCalledOnce();
+    releaseScreenOn();
+    await Promise.resolve();
+    expect(backend.allowOff).toHaveBeenCalledOnce();
   });
 
   it('the web lock is asked for while wanted and released when not', async () => {

@@ -55,6 +55,7 @@ export function webScreenAwake(): ScreenAwakeBackend {
 
 let backend: ScreenAwakeBackend | null = null;
 let holders = 0;
+let kept = false;
 
 function current(): ScreenAwakeBackend {
   backend ??= isNative() ? nativeBackend : webScreenAwake();
@@ -68,20 +69,30 @@ function current(): ScreenAwakeBackend {
  */
 export function keepScreenOn(): void {
   holders += 1;
-  if (holders === 1)
-    void current()
-      .keepOn()
-      .catch(() => undefined);
+  if (kept) return;
+  kept = true;
+  void current()
+    .keepOn()
+    .catch(() => undefined);
 }
 
-/** Gives up one holder's wish; the screen may turn off when none is left. */
+/**
+ * Gives up one holder's wish; the screen may turn off when none is left.
+ * The last release is acted on a microtask later: a view that replaces a
+ * player releases the old one and takes the new one in the same update, in
+ * either order, and the screen must not flicker off between the two.
+ */
 export function releaseScreenOn(): void {
   if (holders === 0) return;
   holders -= 1;
-  if (holders === 0)
+  if (holders > 0) return;
+  queueMicrotask(() => {
+    if (holders > 0 || !kept) return;
+    kept = false;
     void current()
       .allowOff()
       .catch(() => undefined);
+  });
 }
 
 /** How many holders want the screen on (for tests). */
@@ -93,4 +104,5 @@ export function screenOnHolders(): number {
 export function setScreenAwakeBackend(next: ScreenAwakeBackend | null): void {
   backend = next;
   holders = 0;
+  kept = false;
 }
