@@ -455,6 +455,18 @@ describe('full screen', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
+  it('where the screen did not turn, the button on the full page closes it instead of opening another', async () => {
+    const c = await readyController();
+    const { nav } = surface(c);
+    fireEvent.click(screen.getByTestId('video-control'));
+    fireEvent.click(await screen.findByTestId('video-full-screen'));
+    const full = await screen.findByTestId('video-full-page');
+    fireEvent.click(within(full).getByTestId('video-control'));
+    fireEvent.click(await within(full).findByTestId('video-full-screen'));
+    expect(orientations).toEqual(['landscape', 'portrait']);
+    expect(nav.getSnapshot().entries).toHaveLength(1);
+  });
+
   it('in landscape the top bar gives the title and its back returns to portrait', async () => {
     window.innerWidth = 844;
     window.innerHeight = 390;

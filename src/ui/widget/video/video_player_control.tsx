@@ -7,7 +7,7 @@ import { MaterialPageRoute } from '../page_route_anim';
 import { useControllerWidget } from './controller_widget';
 import { VideoPlayerSlider } from './video_player_slider';
 import { VideoIcon } from './video_icons';
-import { VideoFullPage } from './video_player_full';
+import { useIsOnFullPage, VideoFullPage } from './video_player_full';
 
 /** How long a first tap waits for a second one before it counts as a single tap. */
 export const DOUBLE_TAP_MS = 300;
@@ -59,6 +59,7 @@ export function VideoPlayerControl() {
   const nav = useNavigator();
   const value = useVideoValue();
   const landscape = useIsLandscape();
+  const onFullPage = useIsOnFullPage();
   const [hidden, setHidden] = useState(true);
   const [opacity, setOpacity] = useState(0);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -127,7 +128,9 @@ export function VideoPlayerControl() {
 
   const toggleFullScreen = () => {
     const { title, sources, controller } = carrier.current;
-    if (isLandscapeNow()) {
+    // Where the platform refused to turn the screen, the full page stays upright and its
+    // button leaves it rather than opening another one.
+    if (isLandscapeNow() || onFullPage) {
       preferOrientation('portrait');
       nav.pop();
     } else {

@@ -1,3 +1,4 @@
+import { createContext, useContext } from 'react';
 import { useWillPop } from '../../../config/navigator';
 import type { VideoController } from '../../../platform/video_controller';
 import { preferOrientation } from '../../../platform/screen_orientation';
@@ -12,6 +13,13 @@ export interface VideoFullPageProps {
   controller: VideoController;
 }
 
+const FullPageContext = createContext(false);
+
+/** Whether the calling view lies on the full-screen page. */
+export function useIsOnFullPage(): boolean {
+  return useContext(FullPageContext);
+}
+
 const askPortrait = () => {
   preferOrientation('portrait');
   return true;
@@ -22,9 +30,11 @@ export function VideoFullPage({ title, sources, controller }: VideoFullPageProps
   useWillPop(askPortrait);
   return (
     <div className="ion-page video-full-page" data-testid="video-full-page">
-      <ControllerWidget videoInit title={title} sources={sources} controller={controller}>
-        <VideoPlayerPan />
-      </ControllerWidget>
+      <FullPageContext.Provider value>
+        <ControllerWidget videoInit title={title} sources={sources} controller={controller}>
+          <VideoPlayerPan />
+        </ControllerWidget>
+      </FullPageContext.Provider>
     </div>
   );
 }
