@@ -19,3 +19,9 @@ export function setStatusBarLightContent(light: boolean): void {
 export function statusBarLightContent(): boolean | undefined {
   return lastLight;
 }
+
+/** Android: a transparent status bar over the web view, so pages draw under it. */
+export function drawUnderStatusBar(): void {
+  StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+  StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+}
