@@ -103,13 +103,19 @@ async function tapToPlaying(page) {
   return page.evaluate(() => window.__playing - window.__tap);
 }
 
+/** The longest main-thread task that began while `action` ran (the finger moving). */
 async function longestTaskDuring(page, action) {
   const from = await page.evaluate(() => performance.now());
   await action();
-  await page.waitForTimeout(200);
+  const to = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(100);
   return page.evaluate(
-    (t) => Math.max(0, ...window.__bench.longTasks.filter((e) => e.start >= t).map((e) => e.duration)),
-    from,
+    ([a, b]) =>
+      Math.max(
+        0,
+        ...window.__bench.longTasks.filter((e) => e.start >= a && e.start <= b).map((e) => e.duration),
+      ),
+    [from, to],
   );
 }
 
@@ -134,6 +140,8 @@ async function main() {
       await openProduct(page, 'Python 零基础入门');
       toPlaying.push(await tapToPlaying(page));
       if (!added) added = [...loaded.entries()].filter(([u]) => !before.has(u));
+      // The player's start-up work settles before the finger moves.
+      await page.waitForTimeout(1000);
 
       const pan = await top(page).getByTestId('video-pan').boundingBox();
       dragTasks.push(
@@ -141,9 +149,10 @@ async function main() {
           await page.mouse.move(pan.x + 40, pan.y + pan.height / 2);
           await page.mouse.down();
           await page.mouse.move(pan.x + pan.width - 40, pan.y + pan.height / 2, { steps: 40 });
-          await page.mouse.up();
         }),
       );
+      await page.mouse.up();
+      await page.waitForTimeout(300);
       await page.mouse.click(pan.x + pan.width / 2, pan.y + pan.height / 2);
       const track = await top(page).locator('.video-slider-track').boundingBox({ timeout: 5000 });
       sliderTasks.push(
@@ -151,9 +160,9 @@ async function main() {
           await page.mouse.move(track.x + 2, track.y + track.height / 2);
           await page.mouse.down();
           await page.mouse.move(track.x + track.width - 2, track.y + track.height / 2, { steps: 40 });
-          await page.mouse.up();
         }),
       );
+      await page.mouse.up();
       await context.close();
     }
     const size = (entries) => ({
