@@ -1,4 +1,4 @@
-import { StrictMode, act } from 'react';
+import { StrictMode, act, useState } from 'react';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInNavigator } from '../../../test/in_navigator';
@@ -236,6 +236,17 @@ describe('the slider', () => {
     expect(screen.getByTestId('video-bars')).toHaveAttribute('data-shown', 'false');
   });
 
+  it('a zero length leaves the thumb inert', async () => {
+    const c = await readyController(0);
+    const seek = vi.spyOn(c, 'seekTo');
+    const slider = await grab(c, 50);
+    expect(screen.queryByTestId('video-slider-label')).toHaveTextContent('00:00');
+    fireEvent.pointerUp(slider, { pointerId: 1 });
+    await settle();
+    expect(seek).not.toHaveBeenCalled();
+    expect(slider).toHaveAttribute('aria-valuenow', '0');
+  });
+
   it('follows playback and shows 100 at the end', async () => {
     const c = await readyController();
     surface(c);
@@ -431,6 +442,35 @@ describe('the player', () => {
     expect(screenOnHolders()).toBe(1);
     unmount();
     expect(screenOnHolders()).toBe(0);
+  });
+});
+
+describe('a carrier with another controller', () => {
+  it('moves the new picture in and the controls follow the new controller', async () => {
+    const first = await readyController(200, 10_000);
+    const second = await readyController(100, 60_000);
+    function Switcher() {
+      const [c, setC] = useState(first);
+      return (
+        <div style={{ width: WIDTH, height: HEIGHT, position: 'relative' }}>
+          <button type="button" onClick={() => setC(second)}>
+            switch
+          </button>
+          <ControllerWidget videoInit title="" sources={null} controller={c}>
+            <VideoPlayerPan />
+          </ControllerWidget>
+        </div>
+      );
+    }
+    renderInNavigator(<Switcher />);
+    fireEvent.click(screen.getByTestId('video-control'));
+    expect(await screen.findByTestId('video-times')).toHaveTextContent('00:10/03:20');
+    fireEvent.click(screen.getByRole('button', { name: 'switch' }));
+    expect(await screen.findByTestId('video-times')).toHaveTextContent('01:00/01:40');
+    expect(screen.getByTestId('video-pan').querySelectorAll('video')).toHaveLength(1);
+    expect(screen.getByTestId('video-pan').contains(second.element)).toBe(true);
+    await act(() => second.seekTo(30_000));
+    expect(screen.getByTestId('video-times')).toHaveTextContent('00:30/01:40');
   });
 });
 

@@ -29,10 +29,11 @@ function useVideoSurface(controller: VideoController) {
     return () => {
       const i = list.indexOf(host);
       if (i >= 0) list.splice(i, 1);
+      const el = controller.element;
+      if (el.parentElement !== host) return;
       const top = list[list.length - 1];
-      if (top && controller.element.parentElement !== top && !controller.isDisposed) {
-        top.appendChild(controller.element);
-      }
+      if (top && !controller.isDisposed) top.appendChild(el);
+      else el.remove();
     };
   }, [controller]);
   return ref;

@@ -28,7 +28,8 @@ export function VideoPlayerSlider({ restart, cancelTimer, landscape }: VideoPlay
 
   const { videoInit } = carrier.current;
   const d = video.duration;
-  const shown = !dragging && videoInit && d ? (Math.min(video.position, d) / d) * 100 : value;
+  const shown =
+    !dragging && videoInit && d !== null && d > 0 ? (Math.min(video.position, d) / d) * 100 : value;
 
   const onChangeStart = () => {
     if (!carrier.current.videoInit) return;
@@ -40,7 +41,7 @@ export function VideoPlayerSlider({ restart, cancelTimer, landscape }: VideoPlay
     if (!ready) return;
     cancelTimer();
     const duration = controller.value.duration;
-    if (duration === null) return;
+    if (duration === null || duration <= 0) return;
     valueRef.current = v;
     setValue(v);
     setLabel(mediaTime(fractionOf(v / 100, duration)));
@@ -51,7 +52,7 @@ export function VideoPlayerSlider({ restart, cancelTimer, landscape }: VideoPlay
     restart();
     setDragging(false);
     const duration = controller.value.duration;
-    if (duration === null) return;
+    if (duration === null || duration <= 0) return;
     void controller.seekTo(fractionOf(valueRef.current / 100, duration)).catch(() => undefined);
     if (!controller.value.isPlaying) void controller.play();
   };
