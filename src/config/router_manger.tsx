@@ -148,7 +148,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   '/': lazyPage(() => import('../ui/page/tab_navigator')),
   setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
-  videoDetail: placeholder('VideoDetailPage'),
+  videoDetail: lazyPage<{ sku?: string; cover?: string }>(
+    () => import('../ui/page/detail/video_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
   radioDetail: placeholder('RadioDetailPage'),
   richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
     () => import('../ui/page/detail/rich_text_detail_page'),

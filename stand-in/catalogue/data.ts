@@ -1,6 +1,8 @@
 /** The stand-in's sample catalogue: tags, products, content pages, course files and homework papers. */
 import { DETAIL_SAMPLE_PRODUCTS, DETAIL_SAMPLE_TAGS } from './detail_samples';
 
+import { VIDEO_SAMPLES_UNIT } from './video_samples';
+
 export interface TagRecord {
   id: number;
   name: string;
@@ -440,6 +442,7 @@ export const PAGES: PageRecord[] = [
         style: { showStyle: 's', showDataType: 1, titleName: '专栏与直播' },
         items: [{ sku: 'S5001' }, { sku: 'S5002' }, { sku: 'L4001' }, { sku: 'I6001' }],
       },
+      VIDEO_SAMPLES_UNIT,
       { id: 107, title: '分隔', type: 58, orderNumber: 7, style: null, items: [] },
       // Unit types this app does not show: the page models drop them.
       { id: 108, title: '小程序卡片', type: 61, orderNumber: 8, style: { appId: 'wx0000' }, items: [] },
