@@ -1,4 +1,6 @@
 import type { Product } from '../../../model/product';
+import { CoursewareListView } from './course/courseware_list_view';
+import { ExameListView } from './course/exam_list_view';
 import './video_tab_content.css';
 
 export interface TabContentProps {
@@ -9,10 +11,16 @@ export interface TabContentProps {
 }
 
 /**
- * The body of a detail page's tab other than "detail". The course-material
- * and homework lists take the "courseware" and "work" tabs; until they are in
- * place every key gives an empty view on the page's background.
+ * The body of a detail page's tab other than "detail": the course files of
+ * "courseware", the homework papers of "work", an empty view for other keys.
  */
-export function TabContent({ tab }: TabContentProps) {
-  return <div className="tab-content" data-testid={`tab-content-${tab.key}`} />;
+export function TabContent({ product, tab }: TabContentProps) {
+  return (
+    <div className="tab-content" data-testid={`tab-content-${tab.key}`}>
+      {tab.key === 'courseware' && <CoursewareListView sku={product?.sku} />}
+      {tab.key === 'work' && (
+        <ExameListView sku={product?.sku} registered={!(product != null && product.register === 0)} />
+      )}
+    </div>
+  );
 }

@@ -4,6 +4,7 @@ import { QuestionType, type Coursexam } from '../../../../model/coursexam';
 import { Courseware } from '../../../../model/coureseware';
 import { downloadedFileUrl } from '../../../../platform/downloaded_file_url';
 import { holdKeyboardResize } from '../../../../platform/keyboard_resize';
+import { isNative } from '../../../../platform/platform';
 import { bus, kUpdateExamList } from '../../../../utils/event_bus';
 import { debugPrint } from '../../../../utils/log';
 import { ScreenUtil } from '../../../../utils/screen_util';
@@ -20,6 +21,7 @@ import './exame_detail_page.css';
 
 const PdfView = lazy(() => import('./pdf_view'));
 const ZoomPicture = lazy(() => import('./zoom_picture'));
+const LocalVideoView = lazy(() => import('./local_video_view'));
 const ExamePaneView = lazy(() => import('./exame_pane_view').then((m) => ({ default: m.ExamePaneView })));
 
 /** Room kept below a paper's PDF for the exam pane. */
@@ -157,7 +159,17 @@ export default function ExameDetailPage(props: ExameDetailPageProps) {
         <IonSpinner name="circular" />
       </Centered>
     );
-  } else if (kind === 'video' || kind === 'audio') {
+  } else if (kind === 'video') {
+    // On a device the player opens the file itself; the web plays the stored bytes' blob: copy.
+    const src = isNative() ? path : local.url;
+    view = src ? (
+      <Suspense fallback={<div className="exame-detail-media" />}>
+        <LocalVideoView src={src} />
+      </Suspense>
+    ) : (
+      <div className="exame-detail-media" />
+    );
+  } else if (kind === 'audio') {
     view = <div className="exame-detail-media" />;
   } else {
     view = <Centered>{NOT_VIEWABLE_TEXT}</Centered>;
