@@ -3,6 +3,8 @@ import type { Coursexam, Questions } from '../../../../model/coursexam';
 import { useNavigator, useWillPop } from '../../../../config/navigator';
 import { AppRepository } from '../../../../net/repository/app_repository';
 import { createImagePicker, type ImagePickSource } from '../../../../platform/image_picker';
+import { keyboardVisibility } from '../../../../platform/keyboard';
+import { isNative } from '../../../../platform/platform';
 import { ScreenUtil } from '../../../../utils/screen_util';
 import {
   ExameFreedomEditor,
@@ -49,6 +51,12 @@ function useEditor(ques: Questions, index: number, canEdit: boolean): ExameFreed
     (cb) => editor?.subscribe(cb) ?? (() => undefined),
     () => (editor ? `${editor.slots.map((s) => `${s.index}${s.uploadState}${s.url ?? ''}`).join()}` : ''),
   );
+  useEffect(() => {
+    if (!editor || !canEdit || !isNative()) return undefined;
+    // On the web the field's blur is the keyboard's hide and already saves.
+    const off = keyboardVisibility().subscribe({ onHide: () => editor.keyboardHidden() });
+    return off;
+  }, [editor, canEdit]);
   useEffect(() => () => editor?.dispose(), [editor]);
   return editor;
 }
