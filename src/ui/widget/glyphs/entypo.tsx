@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 export const EntypoCode = {
   /** a right-pointing chevron: the row leads on to another page */
   chevronRight: 0xe87d,
+  /** a cross in a filled disc: remove */
+  circledCross: 0xe814,
 } as const;
 
 /**
@@ -16,5 +18,11 @@ export const ENTYPO: Readonly<Record<number, ReactNode>> = {
       fill="currentColor"
       d="M367 180a40 40 0 0 1 57 0l303 303a40 40 0 0 1 0 58L424 844a40 40 0 1 1-57-57l275-275-275-275a40 40 0 0 1 0-57Z"
     />
+  ),
+  [EntypoCode.circledCross]: (
+    <g>
+      <circle cx="512" cy="512" r="448" fill="currentColor" />
+      <path d="M368 368L656 656M656 368L368 656" stroke="#fff" strokeWidth={72} strokeLinecap="round" />
+    </g>
   ),
 };
