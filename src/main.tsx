@@ -17,7 +17,8 @@ import { StorageManager } from './config/storage_manager';
 import { Router, RouteName } from './config/router_manger';
 import { installSessionNavigation } from './config/session_navigation';
 import { CRASH_REPORT_OPTIONS, crashReport, reportError } from './platform/crash_report';
-import { isAndroid, isIOS } from './platform/platform';
+import { isAndroid, isIOS, isNative } from './platform/platform';
+import { bindBrowserHistory } from './config/web_history';
 import { debugPrint } from './utils/log';
 
 /** Uncaught errors and rejected promises go to the crash report; the app keeps running. */
@@ -49,6 +50,8 @@ export async function main(): Promise<void> {
   const navigator = Router.createNavigator();
   installSessionNavigation();
   void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
+  // On the web the browser's back button pops the navigator.
+  if (!isNative()) bindBrowserHistory(navigator);
   // Errors a page's boundary catches are reported by the boundary itself.
   createRoot(el, {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),

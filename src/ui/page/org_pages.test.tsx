@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MyApp } from '../../app';
 import { NavigatorState } from '../../config/navigator_state';
 import { Router } from '../../config/router_manger';
@@ -82,7 +82,7 @@ describe('SwitchOrgPage', () => {
       resolve: (l: UserOrg[]) => resolve(l),
     };
     vi.spyOn(AppRepository, 'getOrgs').mockReturnValue(answer.promise);
-    await open('switchOrgPage', undefined, { orgs: JSON.stringify([A.toJson()]) });
+    await open('switchOrgPage', undefined, { orgs: JSON.stringify([A.toJson()]), orgs_owner: 'lisi' });
     await screen.findByText(A.orgName!);
     expect(names()).toEqual([A.orgName]);
     await act(async () => answer.resolve([A, B]));
@@ -95,11 +95,37 @@ describe('SwitchOrgPage', () => {
 
   it('a failed load keeps the stored rows; a damaged store shows only the add tile', async () => {
     vi.spyOn(AppRepository, 'getOrgs').mockRejectedValue(refusal('服务繁忙'));
-    await open('switchOrgPage', undefined, { orgs: '{broken' });
+    await open('switchOrgPage', undefined, { orgs: '{broken', orgs_owner: 'lisi' });
     await screen.findByText('Add Organization');
     await act(async () => undefined);
     expect(names()).toEqual([]);
     expect(StorageManager.sharedPreferences.getString(PrefKeys.orgs)).toBe('{broken');
+  });
+
+  it('the stored list belongs to the account that loaded it', async () => {
+    // lisi loads her list; the page stores it.
+    vi.spyOn(AppRepository, 'getOrgs').mockResolvedValueOnce([A, B]);
+    await open('switchOrgPage');
+    await screen.findByText(B.orgName!);
+    const stored = {
+      orgs: StorageManager.sharedPreferences.getString(PrefKeys.orgs),
+      orgs_owner: StorageManager.sharedPreferences.getString(PrefKeys.orgsOwner),
+    };
+    expect(stored.orgs_owner).toBe('lisi');
+
+    // wangwu signs in on the same device and his list request fails: none of lisi's rows.
+    vi.spyOn(AppRepository, 'getOrgs').mockRejectedValue(refusal('服务繁忙'));
+    cleanup();
+    await open('switchOrgPage', undefined, { ...stored, user_name: 'wangwu' });
+    await screen.findByText('Add Organization');
+    await act(async () => undefined);
+    expect(names()).toEqual([]);
+
+    // lisi again, still offline: her own list is there.
+    cleanup();
+    await open('switchOrgPage', undefined, { ...stored, user_name: 'lisi' });
+    await screen.findByText(B.orgName!);
+    expect(names()).toEqual([A.orgName, B.orgName]);
   });
 
   it('the badge follows the current organisation by name', async () => {

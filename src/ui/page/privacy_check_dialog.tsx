@@ -152,7 +152,14 @@ export function PrivacyRefuseConfirm() {
           亲，要不要再想想？
         </div>
         <div className="privacy-confirm-actions">
-          <button type="button" className="privacy-confirm-exit" onClick={exitApp}>
+          <button
+            type="button"
+            className="privacy-confirm-exit"
+            onClick={() => {
+              // Where the app cannot be left (a web page), the member stays at the consent dialog.
+              if (!exitApp()) void nav.pushReplacementNamed(RouteName.privacy);
+            }}
+          >
             退出应用
           </button>
           <button

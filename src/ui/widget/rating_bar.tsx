@@ -48,7 +48,7 @@ export function RatingBar({
   direction = 'horizontal',
   glow = true,
   glowRadius = 2,
-  glowColor = 'var(--ion-color-primary, #0054e9)',
+  glowColor = 'var(--app-accent-color, #0054e9)',
   unratedColor = 'var(--rating-unrated, #eeeeee)',
   ignoreGestures = false,
   textDirection,
@@ -214,7 +214,7 @@ function RatingCell({
 }
 
 /** A filled star in the theme's accent colour: the picture the catalogue gives its rating bars. */
-export function StarIcon({ color = 'var(--ion-color-primary, #0054e9)' }: { color?: ColorLike }) {
+export function StarIcon({ color = 'var(--app-accent-color, #0054e9)' }: { color?: ColorLike }) {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
       <path

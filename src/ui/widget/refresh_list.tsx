@@ -12,6 +12,7 @@ import { currentLocaleName, shortLocale } from '../../generated/intl/message_loo
 import type { LoadStatus, RefreshController } from '../../provider/refresh_controller';
 import { useListenable } from '../../provider/use_listenable';
 import './refresh_list.css';
+import { GIF_HEADER_COMPLETE_DURATION_MS, GIF_HEADER_HEIGHT, GIF_HEADER_OFFSET } from './gif_header';
 
 /** The footer's own texts, by language. */
 const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
@@ -132,7 +133,8 @@ export function SmartRefresher({
       await actions.current.onRefresh?.();
     } finally {
       if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
-      complete?.();
+      // The header stays a moment after the refresh before it is hidden.
+      if (complete) setTimeout(complete, GIF_HEADER_COMPLETE_DURATION_MS);
     }
   };
 
@@ -187,7 +189,12 @@ export function SmartRefresher({
   return (
     <IonContent ref={contentRef} className={className}>
       {enablePullDown && (
-        <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
+        <IonRefresher
+          slot="fixed"
+          // Refreshes once the header is fully shown.
+          pullMin={GIF_HEADER_HEIGHT + GIF_HEADER_OFFSET}
+          onIonRefresh={onIonRefresh}
+        >
           {header ?? defaults.headerBuilder?.() ?? <IonRefresherContent />}
         </IonRefresher>
       )}
