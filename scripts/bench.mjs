@@ -112,7 +112,14 @@ async function main() {
   }
 
   // Further benchmarks of the app's parts, each a script of its own.
-  for (const extra of ['bench_json', 'bench_palette', 'bench_profile', 'bench_answer', 'bench_toast']) {
+  for (const extra of [
+    'bench_json',
+    'bench_palette',
+    'bench_profile',
+    'bench_answer',
+    'bench_toast',
+    'bench_home',
+  ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);
       if (!existsSync(p)) continue;

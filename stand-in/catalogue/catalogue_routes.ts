@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf, queryText, ServiceError, type StandInContext } from '../context';
-import { DICTS, PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
+import { PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
+import { linkCategory, mainHomePage, shopDicts } from './home_sets';
 import type { CatalogueState, MemberState } from './state';
 import { playFile } from './play_media';
 import { mediaUrl, mayStudy, pageJson, productItemJson, productJson, tagJson } from './views';
@@ -102,7 +103,7 @@ export function registerCatalogueRoutes(
     const org = ctx.orgByShopCode(code);
     if (!org) throw new ServiceError('机构不存在', 404);
     if (!account.orgIds.includes(org.orgId)) throw new ServiceError('您不是该机构的学员', 403);
-    return DICTS[code] ?? {};
+    return shopDicts(ctx, code);
   });
 
   const unitJson = (unit: (typeof PAGES)[number]['units'][number], m: MemberState, origin: string) => ({
@@ -113,15 +114,18 @@ export function registerCatalogueRoutes(
     type: unit.type,
     orderNumber: unit.orderNumber,
     items: unit.items.map((i) =>
-      'sku' in i ? productItemJson(i.sku, m, origin) : { ...i, img: mediaUrl(origin, i.img), type: null },
+      'sku' in i
+        ? productItemJson(i.sku, m, origin)
+        : { ...i, img: mediaUrl(origin, i.img), type: linkCategory(i.url) },
     ),
   });
 
   ctx.endpoint(app, 'GET', 'portal/home', { shop: true }, (req, _reply, { account, org }) => {
     const id = queryText(req, 'id', false);
     if (id !== undefined && !/^\d+$/.test(id)) throw new ServiceError('页面编号格式错误', 400);
-    const page = PAGES.find((p) => p.id === (id === undefined ? 1 : Number(id)));
-    if (!page) throw new ServiceError('页面不存在', 404);
+    const found = PAGES.find((p) => p.id === (id === undefined ? 1 : Number(id)));
+    if (!found) throw new ServiceError('页面不存在', 404);
+    const page = id === undefined ? mainHomePage(ctx, found) : found;
     const m = member(account.username);
     const origin = originOf(req);
     return {
@@ -135,7 +139,8 @@ export function registerCatalogueRoutes(
 
   ctx.endpoint(app, 'GET', 'portal/home/unit/more', { shop: true }, (req, _reply, { account }) => {
     const unitId = intParam(req, 'unitId');
-    const unit = PAGES.flatMap((p) => p.units).find((u) => u.id === unitId);
+    const units = [...PAGES.flatMap((p) => p.units), ...mainHomePage(ctx, PAGES[0]!).units];
+    const unit = units.find((u) => u.id === unitId);
     if (!unit) throw new ServiceError('内容单元不存在', 404);
     return unitJson(unit, member(account.username), originOf(req));
   });

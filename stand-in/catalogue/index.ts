@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerCommerceRoutes } from './commerce_routes';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
+import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
 
 const states = new WeakMap<StandInContext, CatalogueState>();
@@ -26,6 +27,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
     resetCore();
     state.reset();
   };
+  addMoreProducts();
+  registerHomeSets(app, ctx);
   registerCatalogueRoutes(app, ctx, state);
   registerCommerceRoutes(app, ctx, state);
   registerCourseRoutes(app, ctx, state);

@@ -6,6 +6,7 @@ import { MemoryBackend } from '../../platform/key_value_backend';
 import { setCrashReportService, WebCrashReport } from '../../platform/crash_report';
 import { AppModelsProvider, type AppModels } from '../../provider/app_models';
 import { ViewStateModel } from '../../provider/view_state_model';
+import { AppRepository } from '../../net/repository/app_repository';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { NoAnimRouteBuilder } from '../widget/page_route_anim';
@@ -34,6 +35,9 @@ class FakeUserModel extends ViewStateModel {
   ) {
     super();
     this.user = stored;
+  }
+  getCurrentOrg(): null {
+    return null;
   }
   get hasUser(): boolean {
     return this.user !== undefined;
@@ -121,6 +125,9 @@ function selectedTab(): string | null {
 }
 
 beforeEach(() => {
+  // The home page waits for its content for the whole test.
+  vi.spyOn(AppRepository, 'getDicts').mockReturnValue(new Promise(() => undefined));
+  vi.spyOn(AppRepository, 'indexInfo').mockReturnValue(new Promise(() => undefined));
   toasts.length = 0;
   crash = new WebCrashReport();
   setCrashReportService(crash);
@@ -132,14 +139,14 @@ describe('tabs', () => {
     await startShell();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Index', 'Study', 'Profile']);
     expect(selectedTab()).toBe('Index');
-    expect(screen.getByTestId('tab-page-index')).toBeInTheDocument();
+    expect(screen.getByTestId('index-page')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-page-profile')).toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
     expect(selectedTab()).toBe('Profile');
     expect(screen.getByTestId('tab-page-profile')).toBeInTheDocument();
     // The home page stays built while it is out of view.
-    expect(screen.getByTestId('tab-page-index')).toBeInTheDocument();
+    expect(screen.getByTestId('index-page')).toBeInTheDocument();
   });
 
   it('a swipe past the middle of a page marks its tab', async () => {

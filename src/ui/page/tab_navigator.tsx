@@ -15,7 +15,8 @@ import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import { IndexTabPlaceholder, LearningCenterTabPlaceholder } from './home_tab_placeholders';
+import { LearningCenterTabPlaceholder } from './home_tab_placeholders';
+import { IndexPage } from './index/index_page';
 import { ProfileTab } from './profile/profile_tab';
 import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
@@ -31,7 +32,7 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTab]);
+  return (_pages ??= [IndexPage, LearningCenterTabPlaceholder, ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */

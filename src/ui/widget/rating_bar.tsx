@@ -59,8 +59,12 @@ export function RatingBar({
   const hostRef = useRef<HTMLDivElement>(null);
   const [ambientRtl, setAmbientRtl] = useState(false);
   useEffect(() => {
+    // A given direction needs no look at the styles (which costs a style pass per bar).
+    if (textDirection) return;
     const el = hostRef.current;
     if (el && typeof getComputedStyle === 'function') setAmbientRtl(getComputedStyle(el).direction === 'rtl');
+    // Read once, when the bar first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const rtl = textDirection ? textDirection === 'rtl' : ambientRtl;
   const rating = initialRating;

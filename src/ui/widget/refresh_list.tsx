@@ -95,6 +95,8 @@ export interface SmartRefresherProps {
   enablePullUp?: boolean;
   /** The pull-to-refresh header; the configured default when absent. */
   header?: ReactNode;
+  /** Told the scroll offset (CSS pixels from the top) on every scroll. */
+  onScroll?: (offset: number) => void;
   className?: string;
   children?: ReactNode;
 }
@@ -111,6 +113,7 @@ export function SmartRefresher({
   enablePullDown = true,
   enablePullUp,
   header,
+  onScroll,
   className,
   children,
 }: SmartRefresherProps) {
@@ -187,7 +190,12 @@ export function SmartRefresher({
   };
 
   return (
-    <IonContent ref={contentRef} className={className}>
+    <IonContent
+      ref={contentRef}
+      className={className}
+      scrollEvents={onScroll !== undefined}
+      onIonScroll={onScroll ? (ev) => onScroll(ev.detail.scrollTop) : undefined}
+    >
       {enablePullDown && (
         <IonRefresher
           slot="fixed"

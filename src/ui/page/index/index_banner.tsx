@@ -23,16 +23,44 @@ type CarouselModule = {
 
 let carousel: Promise<CarouselModule> | undefined;
 
-/** The carousel library, loaded with the first banner that needs it. */
-function loadCarousel(): Promise<CarouselModule> {
-  carousel ??= Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(
-    ([core, modules]) => ({ Swiper: core.Swiper, Autoplay: modules.Autoplay }),
+/** The carousel library, loaded with the first banner that needs it (or ahead, by the home page). */
+export function loadCarousel(): Promise<CarouselModule> {
+  carousel ??= Promise.all([
+    import('swiper').then(({ Swiper }) => Swiper),
+    import('swiper/modules').then(({ Autoplay }) => Autoplay),
+    import('swiper/css'),
+  ]).then(
+    ([Swiper, Autoplay]) => ({ Swiper, Autoplay }),
+    (e: unknown) => {
+      // Asked again by the next banner.
+      carousel = undefined;
+      throw e;
+    },
   );
   return carousel;
 }
 
-/** Pictures whose colour is being taken; one extraction per picture at a time. */
-const extracting = new WeakSet<CmsUnitItem>();
+/**
+ * The colour of each picture whose extraction is running or has found one, by
+ * address: one extraction per picture at a time, shared by every banner that
+ * shows it. A picture that gave no colour is asked again next time.
+ */
+const extractions = new Map<string, Promise<number | null>>();
+
+function pictureColor(img: string): Promise<number | null> {
+  let running = extractions.get(img);
+  if (!running) {
+    running = PaletteGenerator.fromImageProvider(new NetworkImageProvider(img), PALETTE_COLORS).then(
+      (palette) => (palette.vibrantColor ?? palette.dominantColor)?.color ?? null,
+      () => null,
+    );
+    extractions.set(img, running);
+    void running.then((color) => {
+      if (color === null) extractions.delete(img);
+    });
+  }
+  return running;
+}
 
 export interface IndexBannerProps {
   banners?: readonly CmsUnitItem[] | null;
@@ -118,16 +146,12 @@ function BannerCarousel({
         if (index === current.current) stickModel.setColor(item.color);
         return;
       }
-      if (!item.img || extracting.has(item)) return;
-      extracting.add(item);
-      void PaletteGenerator.fromImageProvider(new NetworkImageProvider(item.img), PALETTE_COLORS)
-        .then((palette) => {
-          const swatch = palette.vibrantColor ?? palette.dominantColor;
-          if (!swatch) return;
-          item.color = swatch.color;
-          if (live && index === current.current) stickModel.setColor(swatch.color);
-        })
-        .finally(() => extracting.delete(item));
+      if (!item.img) return;
+      void pictureColor(item.img).then((color) => {
+        if (color === null || item.color !== undefined) return;
+        item.color = color;
+        if (live && index === current.current) stickModel.setColor(color);
+      });
     });
     return () => {
       live = false;

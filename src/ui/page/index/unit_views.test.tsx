@@ -223,15 +223,18 @@ describe('PicMenuNav and NoticeView', () => {
 });
 
 describe('IndexBanner', () => {
+  // Colours are kept by picture address for the whole run: each test has pictures of its own.
+  let run = 0;
+  beforeEach(() => void run++);
   const banners = () => [
     CmsUnitItem.fromJson({
       title: '一',
-      img: 'http://img.test/a.jpg',
+      img: `http://img.test/${run}/a.jpg`,
       url: 'https://x.test/l?type=goods&key=V1',
     }),
     CmsUnitItem.fromJson({
       title: '二',
-      img: 'http://img.test/b.jpg',
+      img: `http://img.test/${run}/b.jpg`,
       url: 'https://x.test/l?type=page&key=myBought',
     }),
   ];
@@ -275,7 +278,10 @@ describe('IndexBanner', () => {
   });
 
   it('hands the header the colour of the picture on show only, and keeps it when a picture has none', async () => {
-    const extract = palettes({ 'http://img.test/a.jpg': 0xff112233, 'http://img.test/b.jpg': null });
+    const extract = palettes({
+      [`http://img.test/${run}/a.jpg`]: 0xff112233,
+      [`http://img.test/${run}/b.jpg`]: null,
+    });
     const stick = new StickModel();
     const list = banners();
     renderInNavigator(<IndexBanner banners={list} stickModel={stick} />);
