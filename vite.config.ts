@@ -86,7 +86,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: 'hidden',
-    chunkSizeWarningLimit: 900,
   },
   test: {
     globals: true,

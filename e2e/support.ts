@@ -69,3 +69,17 @@ export async function addFault(
   const r = await page.request.post(`${STAND_IN}/orvane/__test/fail`, { data: fault });
   expect(r.ok()).toBe(true);
 }
+
+/** An access token the stand-in accepts, taken from its token endpoint as the app would sign in. */
+export async function issuedAccessToken(
+  page: Page,
+  username = 'zhangsan',
+  password = 'demo1234',
+): Promise<string> {
+  const r = await page.request.post(`${STAND_IN}/orvane/auth/oauth/token`, {
+    headers: { authorization: `Basic ${Buffer.from('orvane:stand-in-dev-secret').toString('base64')}` },
+    multipart: { grant_type: 'password', platform: '0', username, password },
+  });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { access_token: string }).access_token;
+}

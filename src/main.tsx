@@ -47,9 +47,13 @@ export async function main(): Promise<void> {
   }
 
   installErrorCapture();
+  const first = StorageManager.token == null ? RouteName.login : RouteName.tab;
+  // The first screen's code arrives before the first drawing, so no passing fallback is drawn
+  // and thrown away. A failed fetch is left to the route, which shows its error view.
+  await Router.preload(first).catch(() => undefined);
   const navigator = Router.createNavigator();
   installSessionNavigation();
-  void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
+  void navigator.pushNamed(first);
   // On the web the browser's back button pops the navigator.
   if (!isNative()) bindBrowserHistory(navigator);
   // Errors a page's boundary catches are reported by the boundary itself.

@@ -2,16 +2,9 @@ import type { S } from '../generated/l10n';
 import { CmsTag } from './cms_tag';
 import { nul, StrictReader, type Json } from './json_fields';
 import type { Id } from './id';
+import { ProductCategory } from './product_category';
 
-/** The product categories (`Product.productCategoryId`). */
-export const ProductCategory = {
-  richText: 0,
-  radio: 1,
-  video: 2,
-  live: 3,
-  subject: 4,
-  interactionLive: 5,
-} as const;
+export { ProductCategory };
 
 type CategoryTexts = Pick<
   S,

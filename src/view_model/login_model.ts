@@ -2,7 +2,7 @@ import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { ErrorResponse } from '../model/token';
 import type { UserOrg } from '../model/user_org';
 import { HttpError, SignInRefused } from '../net/http_error';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 
 /** The description a refusing token endpoint put in its body, if any. */
@@ -27,7 +27,7 @@ export class LoginModel extends ViewStateModel {
   async login(username: string, password: string): Promise<boolean> {
     this.setBusy();
     try {
-      const token = await AppRepository.login(username, password);
+      const token = await (await loadRepository()).login(username, password);
       if (token?.accessToken == null) {
         this.setError(new HttpError('other', new SignInRefused(undefined)), null);
         return false;
@@ -46,7 +46,7 @@ export class LoginModel extends ViewStateModel {
   async getOrgs(): Promise<UserOrg[] | null> {
     this.setBusy();
     try {
-      const list = await AppRepository.getOrgs();
+      const list = await (await loadRepository()).getOrgs();
       this.setIdle();
       return list;
     } catch (e) {

@@ -1,7 +1,7 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { UserOrg } from '../model/user_org';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 import { debugPrint } from '../utils/log';
 
@@ -47,7 +47,7 @@ export class SwitchOrgsModel extends ViewStateModel {
   async getOrgs(): Promise<void> {
     this.setBusy();
     try {
-      const list = await AppRepository.getOrgs();
+      const list = await (await loadRepository()).getOrgs();
       storeOrgs(list);
       this.orgs = list;
       this.setIdle();

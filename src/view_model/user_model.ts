@@ -1,10 +1,10 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { Router, RouteName } from '../config/router_manger';
-import { JsonConvert } from '../generated/json/base/json_convert_content';
+import { isJsonObject } from '../generated/json/base/json_field_kinds';
 import { MemberInfoEntity } from '../model/member_info_entity';
 import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { UserOrg } from '../model/user_org';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 import { debugPrint } from '../utils/log';
 
@@ -34,9 +34,9 @@ export class UserModel extends ViewStateModel {
   constructor() {
     super();
     this.user = decodeStored(PrefKeys.keyUser, prefs()?.getString(PrefKeys.keyUser), (json) => {
-      const user = JsonConvert.fromJsonAsT(MemberInfoEntity, json);
-      if (!user) throw new TypeError('not a member record');
-      return user;
+      // The member's record alone, without the converter of every record the service sends.
+      if (!isJsonObject(json)) throw new TypeError('not a member record');
+      return new MemberInfoEntity().fromJson(json);
     });
   }
 
@@ -48,7 +48,7 @@ export class UserModel extends ViewStateModel {
   async loadData(): Promise<void> {
     this.setBusy();
     try {
-      this.user = await AppRepository.memberInfo();
+      this.user = await (await loadRepository()).memberInfo();
       this.setIdle();
     } catch (e) {
       this.setError(e);
