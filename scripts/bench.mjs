@@ -49,6 +49,7 @@ async function main() {
     'bench_answer',
     'bench_toast',
     'bench_home',
+    'bench_detail',
   ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);

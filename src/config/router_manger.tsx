@@ -149,8 +149,12 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   login: lazyPage(() => import('../ui/login/login_page')),
   videoDetail: placeholder('VideoDetailPage'),
   radioDetail: placeholder('RadioDetailPage'),
-  richTextDetail: placeholder('RichTextDetailPage'),
-  subjectDetail: placeholder('SubjectDetailPage'),
+  richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
+    () => import('../ui/page/detail/rich_text_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
+  subjectDetail: lazyPage<{ sku?: string; cover?: string; subjectFilterTag?: number }>(
+    () => import('../ui/page/detail/subject_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
   register: lazyPage(() => import('../ui/login/register_page')),
   findPassword: lazyPage(() => import('../ui/login/find_password_page')),
   setNewPassword: lazyPage<{ name?: string }>(() => import('../ui/login/set_new_password_page')) as (

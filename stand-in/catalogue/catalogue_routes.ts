@@ -168,7 +168,8 @@ export function registerCatalogueRoutes(
     'portal/product/subject/searchByTag',
     { shop: true },
     (req, _reply, { account }) => {
-      const tagId = intParam(req, 'tagId');
+      // A bare or absent tag asks for the whole subject.
+      const tagId = queryText(req, 'tagId', false) === undefined ? null : intParam(req, 'tagId');
       const pageNum = intParam(req, 'pageNum', 0);
       const pageSize = pageSizeOf(intParam(req, 'pageSize', 10));
       const subject = requireProduct(queryText(req, 'sku'));
@@ -177,7 +178,9 @@ export function registerCatalogueRoutes(
       const origin = originOf(req);
       const all = subject.subjectSkus
         .map((s) => productBySku(s)!)
-        .filter((p) => tagId === 0 || tagId === subject.filterTag || p.tagCodes.includes(tagId));
+        .filter(
+          (p) => tagId === null || tagId === 0 || tagId === subject.filterTag || p.tagCodes.includes(tagId),
+        );
       return all.slice(pageNum * pageSize, (pageNum + 1) * pageSize).map((p) => productJson(p, m, origin));
     },
   );

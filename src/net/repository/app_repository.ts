@@ -150,10 +150,10 @@ export class AppRepository {
     return PageInfo.fromJson(data);
   }
 
-  /** The products of a subject carrying a tag. */
+  /** The products of a subject carrying a tag; a null tag (sent as the bare key) asks for all of them. */
   static async subjectSearchByTag(
     sku: string,
-    tagId: Id,
+    tagId: Id | null,
     { pageNum = 0, pageSize = 10 }: PageOptions = {},
   ): Promise<Product[]> {
     const { data } = await http.get('portal/product/subject/searchByTag', {

@@ -13,6 +13,12 @@ import { NoAnimRouteBuilder } from '../widget/page_route_anim';
 import { setShellServices, TabNavigator } from './tab_navigator';
 
 const toasts = vi.hoisted(() => [] as string[]);
+// The shell runs as on Android unless a test says otherwise: updates install there only.
+const shell = vi.hoisted(() => ({ android: true }));
+vi.mock('../../platform/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/platform')>();
+  return { ...real, isAndroid: () => shell.android };
+});
 vi.mock('../widget/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('../widget/toast')>();
   return { ...real, showToast: (text: string) => void toasts.push(text) };
@@ -219,6 +225,19 @@ describe('start work', () => {
     expect(StorageManager.sharedPreferences.getString(PrefKeys.tags)).toBe('[{"id":9}]');
     expect(check).not.toHaveBeenCalled();
     expect(crash.userId).toBeUndefined();
+  });
+
+  it('starts no update check on a platform that cannot install updates', async () => {
+    shell.android = false;
+    try {
+      const check = vi.spyOn(CheckUpdateUtil, 'checkUpgrade');
+      const { userModel } = await startShell({ member: { memberId: 7, username: 'carol', pwdTag: 0 } });
+      await sleep(80);
+      expect(userModel.loads).toBe(1);
+      expect(check).not.toHaveBeenCalled();
+    } finally {
+      shell.android = true;
+    }
   });
 
   it('a failed member load goes on with the stored member', async () => {

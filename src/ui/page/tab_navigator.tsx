@@ -8,6 +8,7 @@ import { useS } from '../../generated/l10n';
 import { stringifyJson } from '../../model/exact_json';
 import { loadRepository } from '../../net/repository/load_repository';
 import { crashReport } from '../../platform/crash_report';
+import { isAndroid } from '../../platform/platform';
 import { useAppModels } from '../../provider/app_models';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
 import { debugPrint } from '../../utils/log';
@@ -155,10 +156,12 @@ export function TabNavigator() {
       // Reporting is best effort.
     }
     if (!isMounted()) return;
-    // The update dialog and the password sheet load only when they are needed.
-    void import('../widget/update_dialog')
-      .then(({ CheckUpdateUtil }) => CheckUpdateUtil.checkUpgrade(nav))
-      .catch((e: unknown) => debugPrint(`update check not started: ${String(e)}`));
+    // The update dialog and the password sheet load only when they are needed; updates
+    // install on Android only, so no other platform fetches the dialog's code.
+    if (isAndroid())
+      void import('../widget/update_dialog')
+        .then(({ CheckUpdateUtil }) => CheckUpdateUtil.checkUpgrade(nav))
+        .catch((e: unknown) => debugPrint(`update check not started: ${String(e)}`));
     if (user.pwdTag !== 1) return;
     // Opens whole once its code is here; code that does not arrive shows the error view, tapped to retry.
     await preloadPage(passwordSheet).catch(() => undefined);

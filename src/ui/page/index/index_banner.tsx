@@ -15,6 +15,8 @@ export const BANNER_INTERVAL_MS = 4000;
 export const BANNER_SPEED_MS = 800;
 /** Colours a palette may hold when the banner takes a picture's colour. */
 const PALETTE_COLORS = 15;
+/** How long before the first advance the carousel library is fetched. */
+const CAROUSEL_LEAD_MS = 1500;
 
 type CarouselModule = {
   Swiper: typeof import('swiper').Swiper;
@@ -106,9 +108,33 @@ function BannerCarousel({
   const several = banners.length >= 2;
 
   // The carousel, once its library has arrived; until then the first picture holds the box.
+  // A single picture needs no carousel. With several, the library is fetched when a finger
+  // first touches the banner or shortly before the first advance is due, so it stays out of
+  // the first screen's load; the first advance still comes 4 s after the banner showed.
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
+    if (!several || wanted) return;
+    const timer = window.setTimeout(() => setWanted(true), BANNER_INTERVAL_MS - CAROUSEL_LEAD_MS);
+    const host = hostRef.current;
+    const onTouch = () => setWanted(true);
+    host?.addEventListener('pointerdown', onTouch, { once: true });
+    host?.addEventListener('touchstart', onTouch, { once: true, passive: true });
+    return () => {
+      window.clearTimeout(timer);
+      host?.removeEventListener('pointerdown', onTouch);
+      host?.removeEventListener('touchstart', onTouch);
+    };
+  }, [several, wanted]);
+  const shownAt = useRef(0);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, [banners]);
+
+  useEffect(() => {
+    if (!wanted) return;
     let instance: SwiperInstance | undefined;
     let cancelled = false;
+    let firstAdvance: number | undefined;
     void loadCarousel().then(({ Swiper, Autoplay }) => {
       const el = hostRef.current;
       if (cancelled || !el) return;
@@ -130,12 +156,28 @@ function BannerCarousel({
           touchEnd: (s) => s.autoplay?.resume(),
         },
       });
+      // The automatic advance keeps the banner's own clock: the first step is due 4 s after
+      // the banner showed, however late the library arrived.
+      const due = BANNER_INTERVAL_MS - (performance.now() - shownAt.current);
+      if (instance.autoplay && due < BANNER_INTERVAL_MS) {
+        const carousel = instance;
+        carousel.autoplay.stop();
+        firstAdvance = window.setTimeout(
+          () => {
+            if (carousel.destroyed) return;
+            carousel.slideNext(BANNER_SPEED_MS);
+            carousel.autoplay.start();
+          },
+          Math.max(0, due),
+        );
+      }
     });
     return () => {
       cancelled = true;
+      window.clearTimeout(firstAdvance);
       instance?.destroy(true, true);
     };
-  }, [banners, several]);
+  }, [banners, several, wanted]);
 
   // The header takes the colour of the picture on show, once it is known.
   useEffect(() => {

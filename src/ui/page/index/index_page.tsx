@@ -9,7 +9,7 @@ import { ScrollController } from '../../../view_model/index_app_bar_model';
 import { StickModel } from '../../../view_model/stick_model';
 import { SmartRefresher } from '../../widget/refresh_list';
 import { HeaderBackdrop, IndexAppBar } from './index_app_bar';
-import { IndexBanner, loadCarousel } from './index_banner';
+import { IndexBanner } from './index_banner';
 import { indexContent } from './index_content';
 import { NoticeViewSkeleton } from './notice_view';
 import { ProductItemSkeleton } from './product_item_skeleton';
@@ -87,8 +87,6 @@ export function IndexPage() {
     if (started.current) return;
     started.current = true;
     void model.loadData();
-    // The banner's carousel loads while the page waits for its answer.
-    loadCarousel().catch(() => undefined);
   }, [model]);
   const orgName = userModel.getCurrentOrg()?.orgName ?? '';
 
