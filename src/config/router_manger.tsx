@@ -148,7 +148,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
   videoDetail: placeholder('VideoDetailPage'),
-  radioDetail: placeholder('RadioDetailPage'),
+  radioDetail: lazyPage<{ sku?: string; cover?: string }>(
+    () => import('../ui/page/detail/radio_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
   richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
     () => import('../ui/page/detail/rich_text_detail_page'),
   ) as (args: RouteArgs) => ReactNode,
