@@ -50,6 +50,7 @@ async function main() {
     'bench_toast',
     'bench_home',
     'bench_detail',
+    'bench_audio',
   ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);

@@ -52,18 +52,20 @@ type Quad = readonly [Point, Point, Point, Point];
 
 // Play: a triangle cut into two quads; pause: two bars. Corner i of a play
 // quad moves to corner i of the matching bar.
+// The triangle (7, 4.5), (19, 12), (7, 19.5) cut at x = 12.5; the right part reaches a little
+// under the left one so no seam shows between them.
 const PLAY: readonly [Quad, Quad] = [
   [
     [7, 4.5],
-    [12.5, 8],
-    [12.5, 16],
+    [12.5, 7.94],
+    [12.5, 16.06],
     [7, 19.5],
   ],
   [
-    [12.5, 8],
+    [12.3, 7.81],
     [19, 12],
     [19, 12],
-    [12.5, 16],
+    [12.3, 16.19],
   ],
 ];
 const PAUSE: readonly [Quad, Quad] = [
