@@ -51,6 +51,7 @@ async function main() {
     'bench_home',
     'bench_detail',
     'bench_audio',
+    'bench_exame',
   ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);

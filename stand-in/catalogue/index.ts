@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerCommerceRoutes } from './commerce_routes';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
+import { registerGeneratedPapers } from './generated_papers';
 import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
 
@@ -33,4 +34,5 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerCommerceRoutes(app, ctx, state);
   registerCourseRoutes(app, ctx, state);
   registerMediaRoutes(app, ctx, state);
+  registerGeneratedPapers(app, ctx);
 }
