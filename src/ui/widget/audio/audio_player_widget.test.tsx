@@ -315,6 +315,18 @@ describe('PositionSeekWidget', () => {
     expect(slider.value).toBe('63');
   });
 
+  it('follows the player again after a press that moved nothing', async () => {
+    const seekTo = vi.fn();
+    const { rerender } = render(<PositionSeekWidget canPlay duration={180} position={10} seekTo={seekTo} />);
+    const slider = screen.getByTestId('audio-slider') as HTMLInputElement;
+    fireEvent.pointerDown(slider);
+    fireEvent.pointerUp(slider);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    rerender(<PositionSeekWidget canPlay duration={180} position={30} seekTo={seekTo} />);
+    expect(slider.value).toBe('30');
+    expect(seekTo).not.toHaveBeenCalled();
+  });
+
   it('is disabled without canPlay and clamps to the length', () => {
     render(<PositionSeekWidget canPlay={false} duration={0} position={5} />);
     const slider = screen.getByTestId('audio-slider') as HTMLInputElement;

@@ -61,6 +61,15 @@ export function PositionSeekWidget({ seekTo, canPlay, duration, position }: Posi
     setDragging(true);
   };
 
+  // A press that moved nothing gets no change event: let go of the thumb all the same.
+  const endWithoutChange = () => {
+    setTimeout(() => {
+      if (!draggingRef.current) return;
+      draggingRef.current = false;
+      setDragging(false);
+    }, 0);
+  };
+
   const left = Math.min(position, duration);
   return (
     <div className="audio-seek">
@@ -77,7 +86,9 @@ export function PositionSeekWidget({ seekTo, canPlay, duration, position }: Posi
         disabled={!canPlay}
         style={sliderThemeData(max > 0 ? value / max : 0)}
         onPointerDown={startDrag}
-        onKeyDown={startDrag}
+        onPointerUp={endWithoutChange}
+        onPointerCancel={endWithoutChange}
+        onBlur={endWithoutChange}
         onChange={(e) => {
           if (!canPlay) return;
           startDrag();
