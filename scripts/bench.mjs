@@ -51,7 +51,9 @@ async function main() {
     'bench_home',
     'bench_detail',
     'bench_audio',
+    'bench_video',
     'bench_exame',
+    'bench_deals',
   ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);

@@ -1,5 +1,5 @@
 import { PaletteColor, PaletteGenerator } from '../../widget/palette_generator';
-import { canPlayProduct, coverHeaderColor, headerColorOf } from './radio_detail_page';
+import { coverHeaderColor, headerColorOf } from './radio_detail_page';
 
 describe('the header colour of the cover', () => {
   const palette = (vibrant: number | null, dominant: number | null) =>
@@ -36,18 +36,5 @@ describe('the header colour of the cover', () => {
     expect(spy).toHaveBeenCalledWith(expect.anything(), 5);
     await expect(coverHeaderColor('')).resolves.toBeNull();
     expect(spy).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('canPlayProduct', () => {
-  it.each([
-    ['not loaded', null, false],
-    ['free', { price: 0 }, true],
-    ['without a price', {}, true],
-    ['priced, no preview, not bought', { price: 19.9, preview: 0, purchased: 0 }, false],
-    ['priced with a preview', { price: 49, preview: 1, purchased: 0 }, true],
-    ['priced and bought', { price: 49, preview: 0, purchased: 1 }, true],
-  ])('%s: %s', (_name, product, expected) => {
-    expect(canPlayProduct(product as never)).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useS } from '../../../generated/l10n';
-import type { Product } from '../../../model/product';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { useListenable } from '../../../provider/use_listenable';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
@@ -15,6 +14,8 @@ import { DetailPageFrame, useDetailTabs, useStartOnce } from './detail_page_fram
 import { FavoriteWidget } from './favorite_widget';
 import { JoinButton } from './join_button';
 import { VideoDetailContent } from './video_detail_content';
+import { TabContent } from './video_tab_content';
+import { canPlay as canPlayProduct } from './playability';
 import './radio_detail_page.css';
 
 /** The header's colour until the cover's palette gives one (and when it gives none). */
@@ -38,19 +39,12 @@ export async function coverHeaderColor(cover: string | null | undefined): Promis
   }
 }
 
-/** A product may be played once loaded unless it has a price, no preview and is not bought. */
-export function canPlayProduct(product: Product | null | undefined): boolean {
-  if (!product) return false;
-  const locked =
-    product.price != null && product.price !== 0 && product.preview !== 1 && product.purchased !== 1;
-  return !locked;
-}
-
+/** The audio page's tabs: detail, courseware and work when it may play, else detail alone. */
 export function getTabList(
-  canPlay: boolean,
+  playable: boolean,
   s: { tabDetail: string; tabCourseware: string; tabWork: string },
 ): TabMenu[] {
-  return canPlay
+  return playable
     ? [
         new TabMenu('detail', s.tabDetail),
         new TabMenu('courseware', s.tabCourseware),
@@ -132,7 +126,7 @@ export function RadioDetailPage({ sku = '', cover }: RadioDetailPageProps) {
                   <VideoDetailContent product={product} />
                 )
               ) : (
-                <div className="tab-content" data-testid={`tab-content-${tab.key}`} />
+                <TabContent product={product} tab={tab} />
               )
             }
             bottom={
