@@ -108,7 +108,11 @@ for (const lang of ['zh', 'en'] as const) {
     test('header in a colour of the cover, the cover, the times and three tabs', async ({ page }) => {
       await signIn(page, 'zhangsan', lang);
       await openAudio(page, FREE_AUDIO);
-      await expect(header(page).locator('img')).toBeVisible();
+      // The cover itself, once it has arrived (the placeholder stands in until then).
+      const cover = header(page).locator('img.custom-image-picture');
+      await expect(cover).toHaveAttribute('src', /cover-3\.jpg$/);
+      await expect(cover).not.toHaveClass(/custom-image-pending/);
+      await expect(cover).toBeVisible();
       await expect(header(page)).not.toHaveCSS('background-color', FALLBACK_HEADER);
       const [left, right] = times(page);
       await expect(left).toHaveText('00:00');
