@@ -49,7 +49,9 @@ const orientations = (page: Page) =>
 const video = (page: Page) => topRoute(page).locator('video');
 const videoState = (page: Page) =>
   page.evaluate(() => {
-    const v = document.querySelector('video')!;
+    // The element joins the page once the player is ready.
+    const v = document.querySelector('video');
+    if (!v) return { position: 0, playing: false, volume: 1 };
     return { position: v.currentTime, playing: !v.paused, volume: v.volume };
   });
 
