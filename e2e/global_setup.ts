@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { startServer, waitFor, type Server } from '../scripts/servers.mjs';
-import { appPort, E2E_WORKERS, standInPort } from './ports.mjs';
+import { appPort, chatPort, E2E_WORKERS, standInPort } from './ports.mjs';
 
 /** Refuses to start beside another run: its servers would answer in place of ours. */
 async function assertFree(port: number): Promise<void> {
@@ -29,6 +29,7 @@ export default async function globalSetup(): Promise<() => void> {
     for (let i = 0; i < E2E_WORKERS; i++) {
       const env = {
         STAND_IN_PORT: String(standInPort(i)),
+        STAND_IN_CHAT_PORT: String(chatPort(i)),
         APP_PORT: String(appPort(i)),
         STAND_IN_TEST_MODE: '1',
         STAND_IN_TOKEN_TTL: '7200',

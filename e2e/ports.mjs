@@ -19,5 +19,15 @@ export function appPort(worker) {
   return base + 2 * worker + 1;
 }
 
+const chatBase = process.env.STAND_IN_CHAT_PORT;
+
+/**
+ * The port of worker i's live chat server: STAND_IN_CHAT_PORT + i when that is
+ * set, otherwise 0, a free port the system picks (no journey connects to it).
+ */
+export function chatPort(worker) {
+  return chatBase ? Number(chatBase) + worker : 0;
+}
+
 /** The index of the worker this process runs tests for (0 in the runner itself). */
 export const workerSlot = Number(process.env.TEST_PARALLEL_INDEX ?? 0);

@@ -50,6 +50,7 @@ async function main() {
     'bench_toast',
     'bench_home',
     'bench_detail',
+    'bench_audio',
     'bench_video',
     'bench_exame',
     'bench_deals',

@@ -33,7 +33,13 @@ export async function waitFor(url, tries = 300) {
 
 /** The stand-in (test mode) and the preview server of the production build. */
 export function startStandInAndPreview(standInPort, appPort) {
-  const env = { STAND_IN_PORT: String(standInPort), APP_PORT: String(appPort), STAND_IN_TEST_MODE: '1' };
+  // The live chat server on a free port: nothing measured connects to it.
+  const env = {
+    STAND_IN_PORT: String(standInPort),
+    STAND_IN_CHAT_PORT: '0',
+    APP_PORT: String(appPort),
+    STAND_IN_TEST_MODE: '1',
+  };
   return [
     startServer(['tsx', 'stand-in/main.ts'], env),
     startServer(['vite', 'preview', '--port', String(appPort), '--strictPort', '--bypass-lock'], env),

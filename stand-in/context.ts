@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ChatHub } from './chat_hub';
 import { SAMPLE_ORGS, sampleAccounts, type AccountRecord, type OrgRecord } from './sample_data';
 
 /** Every endpoint lies under this prefix. */
@@ -161,6 +162,8 @@ export class StandInContext {
   accounts = new Map<string, AccountRecord>();
   orgs: OrgRecord[] = [];
   readonly accessTokens = new Map<string, Grant>();
+  /** Who connected to the live chat server, and its open sockets. */
+  readonly chat = new ChatHub();
   readonly refreshTokens = new Map<string, Grant>();
   readonly smsCodes = new Map<string, SmsCode>();
   /** Accounts whose phone passed a reset code: the password may be set without a token until then. */
@@ -182,6 +185,7 @@ export class StandInContext {
 
   /** Back to the sample data: no tokens, no codes, no faults. */
   reset(): void {
+    this.chat.reset();
     this.accounts = new Map(sampleAccounts().map((a) => [a.username, a]));
     this.orgs = SAMPLE_ORGS.map((o) => ({ ...o }));
     this.accessTokens.clear();

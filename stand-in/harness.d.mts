@@ -38,6 +38,8 @@ export interface StandInHandle {
   origin: string;
   /** "http://127.0.0.1:PORT/orvane/" */
   baseUrl: string;
+  /** "127.0.0.1:PORT": the live chat server (WebSocket at "/"). */
+  chatHost: string;
   /** The server's state (accounts, tokens); typed loosely outside the stand-in. */
   context: {
     accounts: Map<string, { username: string; password: string; orgIds: number[] }>;

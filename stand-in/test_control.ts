@@ -191,6 +191,17 @@ export function registerTestControl(app: FastifyInstance, ctx: StandInContext): 
     return { ok: true };
   });
 
+  // The live chat server: send a text to every open chat socket; who connected.
+  app.post(`${CONTROL_PREFIX}chat/send`, async (req, reply) => {
+    const text = (req.body as { text?: unknown } | undefined)?.text;
+    if (typeof text !== 'string') return reply.code(400).send({ ok: false, error: 'text must be a string' });
+    return { ok: true, sent: ctx.chat.send(text) };
+  });
+  app.get(`${CONTROL_PREFIX}chat/logins`, async () => ({
+    logins: ctx.chat.logins,
+    open: ctx.chat.openCount,
+  }));
+
   app.post(`${CONTROL_PREFIX}expire-tokens`, async (req) => {
     const body = (req.body ?? {}) as { refresh?: unknown };
     ctx.expireTokens(body.refresh === true);

@@ -151,7 +151,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   videoDetail: lazyPage<{ sku?: string; cover?: string }>(
     () => import('../ui/page/detail/video_detail_page'),
   ) as (args: RouteArgs) => ReactNode,
-  radioDetail: placeholder('RadioDetailPage'),
+  radioDetail: lazyPage<{ sku?: string; cover?: string }>(
+    () => import('../ui/page/detail/radio_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
   richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
     () => import('../ui/page/detail/rich_text_detail_page'),
   ) as (args: RouteArgs) => ReactNode,

@@ -41,6 +41,9 @@ export function withStandIn(options: StandInTestOptions = {}): StandInTest {
     get baseUrl() {
       return running().baseUrl;
     },
+    get chatHost() {
+      return running().chatHost;
+    },
     get context() {
       return running().context;
     },

@@ -22,7 +22,7 @@ function SheetLayer({ children, options }: { children: ReactNode; options: Modal
         className="bottom-sheet-scrim"
         data-testid="bottom-sheet-scrim"
         onClick={() => {
-          if (dismissible && nav.top === entry) nav.pop();
+          if (dismissible && nav.top === entry) void nav.maybePop();
         }}
       />
       <div

@@ -14,9 +14,10 @@ export interface RouteSettings {
  * - fullscreenDialog: slides up from the bottom
  * - noAnim: shown and removed at once, the route below keeps painting
  * - fade: fades in from 0.1 over 500 ms
+ * - fadeIn: fades in from 0 and out to 0 over 300 ms
  * - dialog: shown at once over the current page, which stays visible
  */
-export type RouteKind = 'page' | 'fullscreenDialog' | 'noAnim' | 'fade' | 'dialog';
+export type RouteKind = 'page' | 'fullscreenDialog' | 'noAnim' | 'fade' | 'fadeIn' | 'dialog';
 
 export interface PageRoute {
   readonly kind: RouteKind;
@@ -54,6 +55,11 @@ export function NoAnimRouteBuilder(builder: () => ReactNode, settings?: RouteSet
 /** Fades in from opacity 0.1 to 1.0 over 500 ms; opaque; records no name. */
 export function FadeRouteBuilder(builder: () => ReactNode): PageRoute {
   return { kind: 'fade', settings: {}, opaque: true, durationMs: 500, builder };
+}
+
+/** Fades in from opacity 0 when pushed and out when popped, over 300 ms; opaque. */
+export function FadeRoute(builder: () => ReactNode, settings: RouteSettings = {}): PageRoute {
+  return { kind: 'fadeIn', settings, opaque: true, durationMs: PAGE_TRANSITION_MS, builder };
 }
 
 /** Over the current page, which stays visible; an invisible barrier catches every touch. */

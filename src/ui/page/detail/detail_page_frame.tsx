@@ -79,6 +79,8 @@ export function useStartOnce<T extends object>(model: T, start: (model: T) => vo
 
 export interface DetailPageFrameProps {
   cover?: string | null;
+  /** Shown in place of the cover (the audio page's coloured header with its player). */
+  header?: ReactNode;
   tabs: readonly TabMenu[];
   controller: TabController;
   /** The body of each tab, by its key. */
@@ -97,6 +99,7 @@ export interface DetailPageFrameProps {
  */
 export function DetailPageFrame({
   cover,
+  header,
   tabs,
   controller,
   renderTab,
@@ -134,9 +137,11 @@ export function DetailPageFrame({
   return (
     <div className="ion-page detail-page" data-testid={testId}>
       <div className="detail-page-column">
-        <div className="detail-cover">
-          <CustomImage url={cover} fit="cover" />
-        </div>
+        {header ?? (
+          <div className="detail-cover">
+            <CustomImage url={cover} fit="cover" />
+          </div>
+        )}
         <div className="detail-tab-area">
           <div className="detail-tab-row">
             {tabBar}

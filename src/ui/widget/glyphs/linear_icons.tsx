@@ -34,4 +34,11 @@ export const LINEAR_ICONS: Readonly<Record<number, ReactNode>> = {
       <path d="M368 368L656 656M656 368L368 656" />
     </g>
   ),
+  // a circling arrow: upload again
+  0xe8f6: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round" strokeLinejoin="round">
+      <path d="M800 512A288 288 0 1 1 716 308" />
+      <path d="M720 160V320H560" />
+    </g>
+  ),
 };

@@ -1,0 +1,59 @@
+import { Keyboard } from '@capacitor/keyboard';
+import { isNative } from './platform';
+
+export interface KeyboardVisibilityHandlers {
+  /** The keyboard is about to show, `height` logical pixels high (0 when unknown). */
+  onShow?: (height: number) => void;
+  /** The keyboard is about to hide. */
+  onHide?: () => void;
+}
+
+/** Keyboard show and hide notifications; the returned function unsubscribes. */
+export interface KeyboardVisibility {
+  subscribe(handlers: KeyboardVisibilityHandlers): () => void;
+}
+
+function editable(t: EventTarget | null): boolean {
+  if (!(t instanceof HTMLElement)) return false;
+  return t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement || t.isContentEditable;
+}
+
+/** The web: a text field taking or losing the focus; the height from the visual viewport. */
+export const webKeyboard: KeyboardVisibility = {
+  subscribe({ onShow, onHide }) {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    const height = () => (vv ? Math.max(0, window.innerHeight - vv.height) : 0);
+    const focusIn = (e: FocusEvent) => {
+      if (editable(e.target)) onShow?.(height());
+    };
+    const focusOut = (e: FocusEvent) => {
+      if (editable(e.target)) onHide?.();
+    };
+    document.addEventListener('focusin', focusIn);
+    document.addEventListener('focusout', focusOut);
+    return () => {
+      document.removeEventListener('focusin', focusIn);
+      document.removeEventListener('focusout', focusOut);
+    };
+  },
+};
+
+/** Devices: the keyboard plugin's will-show and will-hide events. */
+export const deviceKeyboard: KeyboardVisibility = {
+  subscribe({ onShow, onHide }) {
+    let gone = false;
+    const handles = [
+      Keyboard.addListener('keyboardWillShow', (info) => onShow?.(info.keyboardHeight)),
+      Keyboard.addListener('keyboardWillHide', () => onHide?.()),
+    ];
+    return () => {
+      if (gone) return;
+      gone = true;
+      for (const h of handles) void h.then((x) => x.remove()).catch(() => undefined);
+    };
+  },
+};
+
+export function keyboardVisibility(): KeyboardVisibility {
+  return isNative() ? deviceKeyboard : webKeyboard;
+}

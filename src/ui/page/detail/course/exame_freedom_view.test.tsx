@@ -1,0 +1,114 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Coursexam, type Questions } from '../../../../model/coursexam';
+import { parseJsonText } from '../../../../model/exact_json';
+import { AppRepository } from '../../../../net/repository/app_repository';
+import * as picker from '../../../../platform/image_picker';
+import { renderInNavigator } from '../../../../test/in_navigator';
+import { ExameFreedomEditor } from '../../../../view_model/exame_freedom_model';
+import { currentToasts } from '../../../widget/toast';
+import { ExamePaneView } from './exame_pane_view';
+import { exameFreedomPage } from './exame_freedom_view';
+
+function paper(status: number, answers: Record<string, unknown>[] = []): Coursexam {
+  const json = {
+    exam: { id: 9 },
+    questions: [
+      {
+        id: 4,
+        type: 3,
+        title: '四、问答题',
+        score: 10,
+        questions: [
+          { id: 41, examId: 9, score: 10, answer: '要点', examAnalysis: [{ type: -1, title: '看要点' }] },
+        ],
+      },
+    ],
+    examMemberVO: { examMember: { status }, memberAnswers: answers },
+  };
+  return Coursexam.fromJson(parseJsonText(JSON.stringify(json)));
+}
+
+function open(exam: Coursexam) {
+  const sent: { text?: string; pics?: string }[] = [];
+  const solve = vi.fn(async (q: Questions) => {
+    sent.push({ text: q.answerString, pics: q.answerPics });
+    return true;
+  });
+  const view = renderInNavigator(
+    <ExamePaneView courseExame={exam} solve={solve} freedomPage={exameFreedomPage} />,
+  );
+  return { ...view, sent };
+}
+
+const settle = () => act(async () => undefined);
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  ExameFreedomEditor.editingQuestionID = undefined;
+});
+
+describe('free-text page while answering', () => {
+  it.each([
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['a tap outside', () => fireEvent.click(screen.getAllByTestId('bottom-sheet-scrim').at(-1)!)],
+  ])('typed text is saved once when the sheet is left by %s, and is there again', async (_n, leave) => {
+    const exam = paper(0);
+    const { sent, nav } = open(exam);
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    const field = screen.getByPlaceholderText('请输入答案');
+    fireEvent.change(field, { target: { value: '我' } });
+    fireEvent.change(field, { target: { value: '我的答案' } });
+    await act(async () => leave());
+    await settle();
+    expect(sent).toEqual([{ text: '我的答案', pics: undefined }]);
+    expect(nav.routes).toHaveLength(1);
+    await act(async () => nav.sweepExiting(Date.now() + 1000));
+    expect(sent).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    expect((screen.getByPlaceholderText('请输入答案') as HTMLTextAreaElement).value).toBe('我的答案');
+  });
+
+  it('leaving is refused with a toast while a picture uploads', async () => {
+    const exam = paper(0);
+    const { nav } = open(exam);
+    let finish!: (v: unknown) => void;
+    vi.spyOn(AppRepository, 'uploadFile').mockImplementation(() => new Promise((r) => (finish = r)));
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    const pick = vi.fn(async () => ({ path: 'blob:x/pic.jpg', fileName: 'pic.jpg', size: 10 }));
+    vi.spyOn(picker, 'createImagePicker').mockReturnValue({ pick });
+    fireEvent.click(screen.getByRole('button', { name: 'add picture' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '相册' })));
+    await settle();
+    expect(pick).toHaveBeenCalledWith({ source: 'gallery', maxWidth: 2000, maxHeight: 2000 });
+    expect(AppRepository.uploadFile).toHaveBeenCalledWith('blob:x/pic.jpg', 'pic.jpg', 10);
+    expect(screen.getByTestId('loading-type8')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await settle();
+    expect(currentToasts()).toContain('图片上传中,请稍候');
+    expect(nav.routes).toHaveLength(2);
+    await act(async () => finish({ url: 'https://oss.example/a.jpg' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await settle();
+    expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('free-text page in review', () => {
+  it.each([
+    [
+      'graded: score cut to a whole number and the remark',
+      2,
+      [{ questionId: 41, answer: '答', score: 7.5, remarks: '不错' }],
+      ['得分: 7', '评语: 不错'],
+    ],
+    ['handed in, not graded: neither', 1, [{ questionId: 41, answer: '答' }], []],
+  ])('%s', (_n, status, answers, lines) => {
+    open(paper(status, answers));
+    expect(screen.getByText('正确答案:要点')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '题目解析' })).toBeTruthy();
+    for (const l of lines) expect(screen.getByText(l)).toBeTruthy();
+    if (lines.length === 0) expect(screen.queryByText(/得分: /)).toBeNull();
+    expect((screen.getByPlaceholderText('请输入答案') as HTMLTextAreaElement).readOnly).toBe(true);
+  });
+});
