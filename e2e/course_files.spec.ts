@@ -130,6 +130,24 @@ test.describe('course files', () => {
     expect(problems).toEqual([]);
   });
 
+  test('the audio plays from its signed address over the course artwork', async ({ page }) => {
+    const problems = watchConsole(page);
+    await openProduct(page, 'V3001');
+    await openTab(page, '课件');
+    await row(page, '课程导读.mp3').click();
+    const audio = viewer(page).getByTestId('course-audio');
+    await expect(audio.locator('img')).toHaveAttribute('src', 'assets/images/audioBackImage.png');
+    await expect(audio.locator('audio')).toHaveAttribute(
+      'src',
+      /\/orvane\/oss\/download\/\d{12}\/[0-9a-f]{32}\//,
+    );
+    await audio.getByTestId('audio-play').click();
+    await expect
+      .poll(() => audio.locator('audio').evaluate((a: HTMLAudioElement) => a.currentTime))
+      .toBeGreaterThan(0);
+    expect(problems).toEqual([]);
+  });
+
   test('a converted document opens as PDF, an unconverted deck is refused, unsized and compressed files open', async ({
     page,
   }) => {

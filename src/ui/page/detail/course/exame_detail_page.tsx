@@ -22,6 +22,7 @@ import './exame_detail_page.css';
 const PdfView = lazy(() => import('./pdf_view'));
 const ZoomPicture = lazy(() => import('./zoom_picture'));
 const LocalVideoView = lazy(() => import('./local_video_view'));
+const CourseAudioView = lazy(() => import('./course_audio_view'));
 const ExamePaneView = lazy(() => import('./exame_pane_view').then((m) => ({ default: m.ExamePaneView })));
 
 /** Room kept below a paper's PDF for the exam pane. */
@@ -170,7 +171,12 @@ export default function ExameDetailPage(props: ExameDetailPageProps) {
       <div className="exame-detail-media" />
     );
   } else if (kind === 'audio') {
-    view = <div className="exame-detail-media" />;
+    // Streamed from the signed address; the downloaded copy is not played.
+    view = (
+      <Suspense fallback={<div className="exame-detail-media" />}>
+        <CourseAudioView url={courseWare?.realDownLoadUrl} />
+      </Suspense>
+    );
   } else {
     view = <Centered>{NOT_VIEWABLE_TEXT}</Centered>;
   }
