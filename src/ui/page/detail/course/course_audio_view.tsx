@@ -8,7 +8,7 @@ export const AUDIO_BACK_IMAGE = 'assets/images/audioBackImage.png';
 export default function CourseAudioView({ url }: { url?: string }) {
   const source = useMemo(() => (url ? new VideoSource(undefined, url, 0.0) : null), [url]);
   return (
-    <div className="exame-detail-media exame-detail-video" data-testid="course-audio">
+    <div className="exame-detail-media exame-detail-video-area" data-testid="course-audio">
       {source && (
         <div className="exame-detail-audio-box">
           <img className="exame-detail-audio-back" src={AUDIO_BACK_IMAGE} alt="" />

@@ -22,7 +22,7 @@ export default function LocalVideoView({ src }: { src: string }) {
     };
   }, [controller]);
   return (
-    <div className="exame-detail-media exame-detail-video" data-testid="local-video">
+    <div className="exame-detail-media exame-detail-video-area" data-testid="local-video">
       <ControllerWidget videoInit title="" sources={null} controller={controller}>
         <div className="exame-detail-video-box">
           <VideoPlayerPan />
