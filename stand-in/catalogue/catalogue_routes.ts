@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf, queryText, ServiceError, type StandInContext } from '../context';
 import { DICTS, PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
 import type { CatalogueState, MemberState } from './state';
+import { bigUnit } from './member_lists';
 import { mediaUrl, mayStudy, pageJson, productItemJson, productJson, tagJson } from './views';
 
 const PAGE_SIZE_LIMIT = 50;
@@ -40,8 +41,9 @@ function cursorList(
   if (raw !== undefined && !/^\d+$/.test(raw)) throw new ServiceError('参数 older 格式错误', 400);
   const older = raw === undefined || raw === '0' ? Infinity : Number(raw);
   const origin = originOf(req);
+  // The cursor is a time as the list writes it, to the second.
   return [...entries]
-    .filter(([, at]) => at < older)
+    .filter(([, at]) => Math.floor(at / 1000) * 1000 < older)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
     .map(([sku, at]) => productJson(productBySku(sku)!, m, origin, at));
@@ -103,6 +105,13 @@ export function registerCatalogueRoutes(
     return DICTS[code] ?? {};
   });
 
+  // Test mode may add a unit of 1,000 items to the organisation's home page.
+  const big = bigUnit(
+    PRODUCTS.filter((p) => p.productCategoryId !== 3 && p.productCategoryId !== 5).map((p) => p.sku),
+  );
+  const unitsOf = (page: (typeof PAGES)[number]) =>
+    page.id === 1 && state.bigUnit ? [...page.units, big] : page.units;
+
   const unitJson = (unit: (typeof PAGES)[number]['units'][number], m: MemberState, origin: string) => ({
     id: unit.id,
     title: unit.title,
@@ -127,13 +136,13 @@ export function registerCatalogueRoutes(
       title: page.id === 1 ? org!.orgName : page.title,
       description: page.description,
       status: 1,
-      units: page.units.map((u) => unitJson(u, m, origin)),
+      units: unitsOf(page).map((u) => unitJson(u, m, origin)),
     };
   });
 
   ctx.endpoint(app, 'GET', 'portal/home/unit/more', { shop: true }, (req, _reply, { account }) => {
     const unitId = intParam(req, 'unitId');
-    const unit = PAGES.flatMap((p) => p.units).find((u) => u.id === unitId);
+    const unit = PAGES.flatMap(unitsOf).find((u) => u.id === unitId);
     if (!unit) throw new ServiceError('内容单元不存在', 404);
     return unitJson(unit, member(account.username), originOf(req));
   });

@@ -1,4 +1,5 @@
 /** The stand-in's sample catalogue: tags, products, content pages, course files and homework papers. */
+import { FINANCE_TAG, FINANCE_UNIT, SERIES } from './member_lists';
 
 export interface TagRecord {
   id: number;
@@ -72,6 +73,7 @@ export const TAGS: TagRecord[] = [
     children: [
       { id: 31, name: '投资理财', code: 'invest', parentId: 3, showIndex: 1 },
       { id: 32, name: '税务实务', code: 'tax', parentId: 3, showIndex: 2 },
+      FINANCE_TAG,
     ],
   },
   {
@@ -316,6 +318,7 @@ export const PRODUCTS: ProductRecord[] = [
     tagCodes: [2, 22],
     live: { status: 0, action: 'living', beginTime: '2026-12-21 20:00:00', endTime: '2026-12-21 21:30:00' },
   }),
+  ...SERIES,
 ];
 
 export function productBySku(sku: string): ProductRecord | undefined {
@@ -411,6 +414,7 @@ export const PAGES: PageRecord[] = [
         style: { showStyle: 's', showDataType: 1, titleName: '专栏与直播' },
         items: [{ sku: 'S5001' }, { sku: 'S5002' }, { sku: 'L4001' }, { sku: 'I6001' }],
       },
+      FINANCE_UNIT,
       { id: 107, title: '分隔', type: 58, orderNumber: 7, style: null, items: [] },
       // Unit types this app does not show: the page models drop them.
       { id: 108, title: '小程序卡片', type: 61, orderNumber: 8, style: { appId: 'wx0000' }, items: [] },

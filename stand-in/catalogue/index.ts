@@ -5,6 +5,7 @@ import { registerCommerceRoutes } from './commerce_routes';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
 import { CatalogueState } from './state';
+import { CONTROL_PREFIX } from '../test_control';
 
 const states = new WeakMap<StandInContext, CatalogueState>();
 
@@ -30,4 +31,12 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerCommerceRoutes(app, ctx, state);
   registerCourseRoutes(app, ctx, state);
   registerMediaRoutes(app, ctx, state);
+  // Test control: the home page carries (or drops) a unit of 1,000 items until the next reset.
+  if (ctx.options.testMode) {
+    app.post(`${CONTROL_PREFIX}big-unit`, async (req) => {
+      const body = (req.body ?? {}) as { on?: unknown };
+      state.bigUnit = body.on !== false;
+      return { ok: true, unitId: 190 };
+    });
+  }
 }
