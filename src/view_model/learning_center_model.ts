@@ -5,6 +5,26 @@ import { getOlder } from './older_cursor';
 
 /** The products the member is learning, newest first, paged by the time of the last entry. */
 export class LearningCenterModel extends ViewStateRefreshListModelOlder<Product> {
+  /** Counts the list loads that have ended (first load, refreshes, further pages), failed ones included. */
+  loadsEnded = 0;
+
+  override async refresh(args: { init?: boolean } = {}): Promise<Product[] | undefined> {
+    try {
+      return await super.refresh(args);
+    } finally {
+      this.loadEnded();
+    }
+  }
+
+  override loadMore(): Promise<Product[] | undefined> {
+    return super.loadMore().finally(() => this.loadEnded());
+  }
+
+  private loadEnded(): void {
+    this.loadsEnded++;
+    this.notifyListeners();
+  }
+
   loadData({ older }: { older?: number } = {}): Promise<Product[]> {
     return AppRepository.learningProducts(older ?? null);
   }

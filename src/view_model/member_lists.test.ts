@@ -11,18 +11,21 @@ import { StudySummaryModel, summaryMinutes, summaryNumbers } from './study_summa
 import { HistoryListModel } from './history_model';
 import { IndexInfo } from '../model/index_info';
 
+/** The process environment; setting TZ changes the zone of later date work. */
+const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env;
+
 const product = (time?: string) => Object.assign(new Product(), { time });
 
 describe('getOlder', () => {
-  const zone = process.env.TZ;
+  const zone = env.TZ;
   afterEach(() => {
-    process.env.TZ = zone;
+    env.TZ = zone;
   });
 
   it('reads a time without offset as the device local time: eight hours apart in UTC+8 and UTC', () => {
-    process.env.TZ = 'Asia/Shanghai';
+    env.TZ = 'Asia/Shanghai';
     const shanghai = getOlder(product('2021-03-01 12:00:00'));
-    process.env.TZ = 'UTC';
+    env.TZ = 'UTC';
     const utc = getOlder(product('2021-03-01 12:00:00'));
     expect(shanghai).toBe(Date.UTC(2021, 2, 1, 4, 0, 0));
     expect(utc - shanghai).toBe(8 * 3600_000);
@@ -36,7 +39,7 @@ describe('getOlder', () => {
     ['an empty time', '', 0],
     ['no time', undefined, 0],
   ])('%s', (_name, time, expected) => {
-    process.env.TZ = 'UTC';
+    env.TZ = 'UTC';
     expect(getOlder(product(time))).toBe(expected);
   });
 

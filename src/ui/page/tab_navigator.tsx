@@ -14,11 +14,8 @@ import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import {
-  IndexTabPlaceholder,
-  LearningCenterTabPlaceholder,
-  ProfileTabPlaceholder,
-} from './home_tab_placeholders';
+import { IndexTabPlaceholder, ProfileTabPlaceholder } from './home_tab_placeholders';
+import { lazyTab } from './lazy_tab';
 import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
@@ -33,7 +30,11 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexTabPlaceholder, LearningCenterTabPlaceholder, ProfileTabPlaceholder]);
+  return (_pages ??= [
+    IndexTabPlaceholder,
+    lazyTab(() => import('./learning_center_page')),
+    ProfileTabPlaceholder,
+  ]);
 }
 
 /** What the shell reads of the signed-in member. */
