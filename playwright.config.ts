@@ -1,14 +1,17 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
+import { appPort, E2E_WORKERS, workerSlot } from './e2e/ports.mjs';
 
-const standInPort = Number(process.env.STAND_IN_PORT ?? 8797);
-const appPort = Number(process.env.APP_PORT ?? 4183);
-const outDir = process.env.E2E_OUT_DIR ?? 'dist';
+// Spec files run side by side, one worker each at a time; every worker talks
+// to a stand-in and a preview server of its own (started by the global set-up),
+// so a spec file owns the stand-in's state while it runs. The config is read
+// again in each worker, which picks its own servers by its slot.
 
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: E2E_WORKERS,
+  globalSetup: './e2e/global_setup.ts',
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
@@ -16,7 +19,7 @@ export default defineConfig({
   outputDir: process.env.E2E_RESULTS_DIR ?? 'test-results',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${appPort(workerSlot)}`,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -31,20 +34,4 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `npx tsx stand-in/main.ts`,
-      port: standInPort,
-      env: { STAND_IN_PORT: String(standInPort), STAND_IN_TEST_MODE: '1', STAND_IN_TOKEN_TTL: '7200' },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview --port ${appPort} --strictPort --bypass-lock --outDir ${outDir}`,
-      url: `http://127.0.0.1:${appPort}/`,
-      env: { STAND_IN_PORT: String(standInPort), APP_PORT: String(appPort) },
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-  ],
 });

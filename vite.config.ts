@@ -1,7 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
 
 // The local stand-in of the platform service listens here; the dev server and
 // the preview server forward the service prefix to it so the app sees one origin.
@@ -26,12 +25,5 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'stand-in/**/*.test.ts'],
     restoreMocks: true,
     testTimeout: 20000,
-    // Ionic's React wrappers sit on @lit/react, whose Node build is for server
-    // rendering and neither sets element properties nor binds events. Tests
-    // run in a DOM, so they get the browser build.
-    alias: {
-      '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/development/index.js', import.meta.url)),
-    },
-    server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
   },
 });

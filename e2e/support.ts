@@ -1,6 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { standInPort, workerSlot } from './ports.mjs';
 
-export const STAND_IN = `http://127.0.0.1:${process.env.STAND_IN_PORT ?? 8797}`;
+/** The stand-in of the worker running this spec file. */
+export const STAND_IN = `http://127.0.0.1:${standInPort(workerSlot)}`;
 
 /** Writes preference values the way the app stores them, before the app starts. */
 export async function seedPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {

@@ -7,8 +7,8 @@ import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const OUT = process.env.SHOTS_DIR ?? '/tmp/shots/app';
-const STAND_IN_PORT = 8898;
-const APP_PORT = 4198;
+const STAND_IN_PORT = Number(process.env.STAND_IN_PORT ?? 8898);
+const APP_PORT = Number(process.env.APP_PORT ?? 4198);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 mkdirSync(OUT, { recursive: true });
 

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'react';
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ui/ionic/ion_app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { Navigator } from './config/navigator';

@@ -1,15 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ui/ionic/ionic_setup';
 import { StatusBar } from '@capacitor/status-bar';
 import { App as CapApp } from '@capacitor/app';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
 import './app.css';
 import { MyApp } from './app';
 import { AppConfig } from './config/app_config';
@@ -33,8 +33,8 @@ function showStartFailure(el: HTMLElement): void {
 
 export async function main(): Promise<void> {
   const el = document.getElementById('root')!;
-  // Our navigator does the swipe-back itself; Ionic's own would fight it.
-  setupIonicReact({ swipeBackEnabled: false });
+  // Ionic is set up before the first of its elements is created.
+  setupIonic();
 
   try {
     await StorageManager.init();

@@ -2,12 +2,13 @@
 // Served by the dev server only (gallery.html); not part of the app build.
 import { StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/palettes/dark.class.css';
+import { IonApp } from '../ui/ionic/ion_app';
+import { setupIonic } from '../ui/ionic/ionic_setup';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import '../app.css';
 import { Navigator, NavigatorState, useNavigator } from '../config/navigator';
 import { MaterialPageRoute } from '../ui/widget/page_route_anim';
@@ -39,7 +40,7 @@ const dark = params.get('dark') === '1';
 const sections = (params.get('section') ?? 'all').split(',');
 const texts = S.loadSync(new Locale(params.get('lang') === 'en' ? 'en' : 'zh'));
 document.documentElement.classList.toggle('ion-palette-dark', dark);
-setupIonicReact({ mode: 'md' });
+setupIonic();
 
 function Section({ title, children, name }: { title: string; name: string; children: ReactNode }) {
   if (!sections.includes('all') && !sections.includes(name)) return null;

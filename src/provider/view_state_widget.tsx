@@ -1,5 +1,5 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ui/ionic/ion_spinner';
 import { useS } from '../generated/l10n';
 import { IconFont, IconFontCode } from '../ui/widget/iconfont';
 import { ViewStateErrorType, type ViewStateError } from './view_state';

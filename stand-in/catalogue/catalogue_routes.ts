@@ -3,6 +3,7 @@ import { originOf, queryText, ServiceError, type StandInContext } from '../conte
 import { DICTS, PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
 import type { CatalogueState, MemberState } from './state';
 import { bigUnit } from './member_lists';
+import { playFile } from './play_media';
 import { mediaUrl, mayStudy, pageJson, productItemJson, productJson, tagJson } from './views';
 
 const PAGE_SIZE_LIMIT = 50;
@@ -65,7 +66,7 @@ function playInfo(
     bitrate: definition === 'HD' ? '120' : '60',
     definition,
     duration,
-    format: file.endsWith('.mp3') ? 'mp3' : 'mp4',
+    format: /\.(\w+)$/.exec(file)?.[1] ?? 'mp4',
     fps: width ? '15' : '0',
     encrypt: 0,
     streamType: width ? 'video' : 'audio',
@@ -215,10 +216,11 @@ export function registerCatalogueRoutes(
       throw new ServiceError('该商品没有音视频', 400);
     if (!mayStudy(p, member(account.username))) throw new ServiceError('请先购买该课程', 403);
     const origin = originOf(req);
-    if (p.productCategoryId === 1) return [playInfo(origin, 'sample.mp3', 'OD', p.duration ?? '0', 0, 0)];
+    const file = playFile(p.sku, p.productCategoryId);
+    if (p.productCategoryId === 1) return [playInfo(origin, file, 'OD', p.duration ?? '0', 0, 0)];
     return [
-      playInfo(origin, 'sample.mp4', 'LD', p.duration ?? '0', 320, 180),
-      playInfo(origin, 'sample.mp4', 'HD', p.duration ?? '0', 320, 180),
+      playInfo(origin, file, 'LD', p.duration ?? '0', 320, 180),
+      playInfo(origin, file, 'HD', p.duration ?? '0', 320, 180),
     ];
   });
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { envelope, originOf, PREFIX, sendEnvelope, ServiceError, type StandInContext } from '../context';
 import { COURSEWARE, coursewarePath } from './data';
 import { checkSignedSuffix } from './signing';
@@ -13,6 +13,8 @@ const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
   mp4: 'video/mp4',
   mp3: 'audio/mpeg',
+  m3u8: 'application/vnd.apple.mpegurl',
+  m2t: 'video/mp2t',
 };
 
 const UPLOAD_TYPES = ['jpg', 'jpeg', 'png', 'gif', 'webp'];
@@ -21,12 +23,48 @@ const MAX_UPLOADS = 200;
 
 const extOf = (name: string) => (/\.([A-Za-z0-9]+)$/.exec(name)?.[1] ?? '').toLowerCase();
 
-function sendFile(reply: FastifyReply, bytes: Buffer, name: string, cache = true): FastifyReply {
-  return reply
+/** The byte range a "Range: bytes=a-b" header asks for; null for none, "bad" for one that cannot be served. */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | 'bad' {
+  if (!header) return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return 'bad';
+  let start: number;
+  let end: number;
+  if (m[1] === '') {
+    // the last N bytes
+    start = Math.max(0, size - Number(m[2]));
+    end = size - 1;
+  } else {
+    start = Number(m[1]);
+    end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (start >= size || start > end) return 'bad';
+  return { start, end };
+}
+
+function sendFile(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  bytes: Buffer,
+  name: string,
+  cache = true,
+): FastifyReply {
+  reply
     .type(TYPES[extOf(name)] ?? 'application/octet-stream')
     .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', cache ? 'public, max-age=3600' : 'private, no-store')
-    .send(bytes);
+    .header('Accept-Ranges', 'bytes');
+  // Players seek by asking for byte ranges.
+  const range = byteRange(req.headers.range, bytes.length);
+  if (range === 'bad') return reply.code(416).header('Content-Range', `bytes */${bytes.length}`).send();
+  if (range === null) return reply.send(bytes);
+  return reply
+    .code(206)
+    .header('Content-Range', `bytes ${range.start}-${range.end}/${bytes.length}`)
+    .send(bytes.subarray(range.start, range.end + 1));
 }
 
 /** The storage paths of the course files and the sample medium each serves. */
@@ -48,7 +86,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: StandInContext, s
     const file = (req.params as { file: string }).file;
     const bytes = readMedia(file);
     if (!bytes) return sendEnvelope(reply, envelope(404, '文件不存在'), 404);
-    return sendFile(reply, bytes, file);
+    return sendFile(req, reply, bytes, file);
   });
 
   // The signature is the credential here: players and viewers open these links without a token.
@@ -73,7 +111,7 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: StandInContext, s
     const media = storage.get(check.path);
     const bytes = media && readMedia(media);
     if (!bytes) return sendEnvelope(reply, envelope(404, '文件不存在'), 404);
-    return sendFile(reply, bytes, check.path, false);
+    return sendFile(req, reply, bytes, check.path, false);
   });
 
   app.get(`${PREFIX}static/upload/:id/:name`, async (req, reply) => {

@@ -116,7 +116,7 @@ function moduleDir(): string {
   return join(process.cwd(), 'stand-in', 'catalogue');
 }
 
-const MEDIA_FILE = /^[a-z0-9-]+\.(jpg|png|pdf|mp4|mp3)$/;
+const MEDIA_FILE = /^[a-z0-9-]+\.(jpg|png|pdf|mp4|mp3|m3u8|m2t)$/;
 
 /** The bytes of a sample medium; undefined for a name that is not one. */
 export function readMedia(file: string): Buffer | undefined {

@@ -243,8 +243,8 @@ const ROWS: Row[] = [
     url: 'portal/vod/playUrl?sku=V3001',
     check: (r) => {
       expect((r as VideoSource[]).map((s) => s.definition)).toEqual(['LD', 'HD']);
-      expect((r as VideoSource[])[0]).toEqual(expect.objectContaining({ duration: 4 }));
-      expect((r as VideoSource[])[0]?.url).toMatch(/sample\.mp4$/);
+      expect((r as VideoSource[])[0]).toEqual(expect.objectContaining({ duration: 200 }));
+      expect((r as VideoSource[])[0]?.url).toMatch(/video-200s\.mp4$/);
     },
   },
   {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import userEvent from '@testing-library/user-event';
-import { getConfig, setupIonicReact } from '@ionic/react';
+import { ionicConfig, setupIonic } from '../ionic/ionic_setup';
 import { StorageManager } from '../../config/storage_manager';
 import { MemoryBackend } from '../../platform/key_value_backend';
 import { useS } from '../../generated/l10n';
@@ -49,7 +49,7 @@ function renderScope(m: { theme: ThemeModel; locale: LocaleModel }) {
 
 const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
 
-beforeAll(() => setupIonicReact());
+beforeAll(() => setupIonic());
 beforeEach(() => {
   resetMessageLookupForTesting();
   mounts = 0;
@@ -79,14 +79,14 @@ describe('AppearanceScope language', () => {
     act(() => m.locale.switchLocale(2));
     expect(screen.getByRole('heading')).toHaveTextContent('Sign In');
     expect(document.documentElement.lang).toBe('en');
-    expect(getConfig()?.get('backButtonText')).toBe('Back');
+    expect(ionicConfig()?.get('backButtonText')).toBe('Back');
     expect(screen.getByLabelText<HTMLInputElement>('field').value).toBe('alice');
     expect(mounts).toBe(mountsBefore);
 
     act(() => m.locale.switchLocale(1));
     expect(screen.getByRole('heading')).toHaveTextContent('登录');
     expect(document.documentElement.lang).toBe('zh-CN');
-    expect(getConfig()?.get('backButtonText')).toBe('返回');
+    expect(ionicConfig()?.get('backButtonText')).toBe('返回');
   });
 
   it('follows a change of the device language while no language is chosen', async () => {

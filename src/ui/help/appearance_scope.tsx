@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { getConfig } from '@ionic/react';
-import '@ionic/react/css/palettes/dark.class.css';
+import { ionicConfig } from '../ionic/ionic_setup';
+import '@ionic/core/css/palettes/dark.class.css';
 import './theme.css';
 import { AppLocalizationDelegate, S, SContext } from '../../generated/l10n';
 import { useListenable } from '../../provider/use_listenable';
@@ -77,7 +77,7 @@ export function AppearanceScope({
   const langTag = (chosen ?? locale).toLanguageTag();
   useLayoutEffect(() => {
     document.documentElement.lang = langTag;
-    getConfig()?.set('backButtonText', BACK_BUTTON_TEXT[locale.languageCode] ?? BACK_BUTTON_TEXT.en);
+    ionicConfig()?.set('backButtonText', BACK_BUTTON_TEXT[locale.languageCode] ?? BACK_BUTTON_TEXT.en);
   }, [langTag, locale.languageCode]);
 
   const theme = themeModel.themeData();

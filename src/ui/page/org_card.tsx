@@ -1,5 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
-import { IonButtons, IonHeader, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../ionic/ion_buttons';
+import { IonHeader } from '../ionic/ion_header';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
+import { IonTitle } from '../ionic/ion_title';
+import { IonToolbar } from '../ionic/ion_toolbar';
 import { useNavigator } from '../../config/navigator';
 import { useS } from '../../generated/l10n';
 import type { UserOrg } from '../../model/user_org';

@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonPage } from '../ionic/ion_page';
 import { add } from 'ionicons/icons';
 import { useNavigator, type NavigatorState } from '../../config/navigator';
 import { RouteName } from '../../config/router_manger';

@@ -1,15 +1,11 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonIcon } from '../ionic/ion_icon';
+import { IonInfiniteScroll, type InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
+import { IonInfiniteScrollContent } from '../ionic/ion_infinite_scroll_content';
+import { IonRefresher, type RefresherCustomEvent } from '../ionic/ion_refresher';
+import { IonRefresherContent } from '../ionic/ion_refresher_content';
+import { IonSpinner } from '../ionic/ion_spinner';
 import { alertCircleOutline, arrowUp } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
 import { currentLocaleName, shortLocale } from '../../generated/intl/message_lookup';
