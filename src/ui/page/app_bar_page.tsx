@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../ionic/ion_buttons';
+import { IonHeader } from '../ionic/ion_header';
+import { IonPage } from '../ionic/ion_page';
+import { IonTitle } from '../ionic/ion_title';
+import { IonToolbar } from '../ionic/ion_toolbar';
 import { useHasRouteBelow } from '../../config/navigator';
 import { NavBackButton } from '../widget/nav_back_button';
 import './app_bar_page.css';
