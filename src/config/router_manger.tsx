@@ -108,7 +108,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   userPage: placeholder('UserPage'),
   historyPage: lazyPage(() => import('../ui/page/history/history_page')),
   editUserPage: placeholder('EditUserPage'),
-  indexMorePage: placeholder('IndexMorePage'),
+  indexMorePage: lazyPage<{ cmsUnit?: unknown }>(() => import('../ui/page/index/index_more_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   feedbackPage: placeholder('FeedbackPage'),
   aboutPage: placeholder('AboutPage'),
   webviewPage: lazyPage(() => import('../ui/page/webview_page')),

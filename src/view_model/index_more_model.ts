@@ -54,6 +54,8 @@ export class IndexMoreModel extends ViewStateRefreshListModel<Product> {
   }
 
   async loadData({ pageNum = 0 }: { pageNum?: number } = {}): Promise<Product[]> {
+    // A unit that names no source asks for nothing, also when pulled down.
+    if (this.unitId === null && this.tags.length === 0) return [];
     if (this.unitId === null) {
       const page = await AppRepository.getProductByTags(this.tags, { pageNum });
       return (page.list ?? []).map((e) => Product.fromJson(e));

@@ -55,7 +55,8 @@ export function VirtualRows({
     if (!el) return;
     let live = true;
     void scrollerOf(el).then((s) => {
-      if (!live || !s) return;
+      // A scroll area with no height (not laid out) cannot place rows: keep the first ones.
+      if (!live || !s || s.clientHeight === 0) return;
       const top = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
       setMargin(top);
       setScroller(s);
