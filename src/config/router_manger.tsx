@@ -121,7 +121,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   balancePage: placeholder('BalancePage'),
   dealPage: placeholder('DealPage'),
   payPage: placeholder('PayPage'),
-  miniPage: placeholder('MiniPage'),
+  miniPage: lazyPage<{ title?: string; id?: string }>(() => import('../ui/page/mini_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   privacy: lazyPage(() => import('../ui/page/privacy_check_dialog')),
 };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StorageManager } from '../../config/storage_manager';
 import { NoAnimRouteBuilder } from '../widget/page_route_anim';
-import { CmsUnit } from '../../model/index_info';
+import { CmsUnit, IndexInfo } from '../../model/index_info';
 import { Product } from '../../model/product';
 import { StudySummaryEntity } from '../../model/study_summary_entity';
 import { HttpError, NotSuccessException } from '../../net/http_error';
@@ -14,6 +14,7 @@ import { currentToasts } from '../widget/toast';
 import HistoryPage from './history/history_page';
 import IndexMorePage from './index/index_more_page';
 import { LearningCenterPage } from './learning_center_page';
+import MiniPage from './mini_page';
 import FavorPage from './profile/favor_page';
 import PurchasedPage from './profile/purchased_page';
 
@@ -207,5 +208,37 @@ describe('the learning centre', () => {
     renderInNavigator(<LearningCenterPage />);
     expect(await screen.findByText('请先登录机构')).toBeInTheDocument();
     expect(screen.getByTestId('study-summary')).toHaveTextContent('0分');
+  });
+});
+
+describe('the mini page', () => {
+  const page = (title: string) =>
+    IndexInfo.fromJson({
+      id: 2,
+      title,
+      units: [{ id: 202, type: 41, styleJson: '{"titleName":"开学必学","showDataType":1}', items: [] }],
+    });
+
+  it('shows the passed title until the page arrives, then the loaded one', async () => {
+    let answer!: (p: IndexInfo) => void;
+    vi.spyOn(AppRepository, 'indexInfo').mockImplementation(() => new Promise((r) => (answer = r)));
+    renderInNavigator(<MiniPage title="新学期专题" id="2" />);
+    expect(screen.getByText('新学期专题')).toBeInTheDocument();
+    expect(screen.getByTestId('simple-product-skeleton')).toBeInTheDocument();
+    await act(async () => answer(page('开学季精选')));
+    expect(screen.getByText('开学季精选')).toBeInTheDocument();
+    expect(screen.getByText('开学必学')).toBeInTheDocument();
+  });
+
+  it('a failed load shows the generic error view; its retry loads again', async () => {
+    const load = vi
+      .spyOn(AppRepository, 'indexInfo')
+      .mockRejectedValueOnce(refusal('页面不存在'))
+      .mockResolvedValue(page('开学季精选'));
+    renderInNavigator(<MiniPage title="新学期专题" id="2" />);
+    fireEvent.click(await screen.findByText('加载失败'));
+    expect(await screen.findByText('开学季精选')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledWith({ id: '2' });
+    expect(screen.queryByText('页面不存在')).toBeNull();
   });
 });
