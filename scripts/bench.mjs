@@ -112,7 +112,7 @@ async function main() {
   }
 
   // Further benchmarks of the app's parts, each a script of its own.
-  for (const extra of ['bench_json', 'bench_palette']) {
+  for (const extra of ['bench_json', 'bench_palette', 'bench_more_page']) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);
       if (!existsSync(p)) continue;
