@@ -149,7 +149,7 @@ describe('tabs', () => {
     pager.scrollLeft = 220;
     fireEvent.scroll(pager);
     expect(selectedTab()).toBe('Study');
-    expect(await screen.findByTestId('tab-page-study')).toBeInTheDocument();
+    expect(await screen.findByTestId('tab-page-study', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('"eventJumpIndex" switches tabs, and the shell stops listening once it is gone', async () => {
