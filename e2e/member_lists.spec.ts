@@ -80,18 +80,21 @@ test.describe('the member lists', () => {
     const favor = topRoute(page);
     await expect(favor).toHaveAttribute('data-route', 'favorPage');
     await expect(favor.locator('ion-title')).toHaveText('我的收藏');
-    await expect(favor.locator('.simple-product-row')).toHaveCount(10);
+    await expect(favor.locator('.simple-product-row').first()).toBeVisible();
     const more = page.waitForResponse((r) => r.url().includes('portal/collection/list?older=1'));
     await scrollToEnd(page);
-    await more;
-    await expect(favor.locator('.simple-product-row')).toHaveCount(20);
+    const next = ((await (await more).json()) as { data: Entry[] }).data;
+    expect(next).toHaveLength(10);
+    // Rows are built near the viewport: the end of the list shows the last entry received.
+    await scrollToEnd(page);
+    await expect(favor.getByText(next[9]!.name, { exact: true })).toBeVisible();
     await favor.getByRole('button', { name: 'Back' }).click();
 
     await openBanner(page, '我的已购');
     const purchased = topRoute(page);
     await expect(purchased).toHaveAttribute('data-route', 'purchasedPage');
     await expect(purchased.locator('ion-title')).toHaveText('我的已购');
-    await expect(purchased.locator('.simple-product-row')).toHaveCount(10);
+    await expect(purchased.locator('.simple-product-row').first()).toBeVisible();
   });
 
   test('the empty account: each list says so, and a tap closes it on the home tab', async ({ page }) => {
@@ -114,8 +117,9 @@ test.describe('the member lists', () => {
     await openMenu(page, '我的收藏');
     const favor = topRoute(page);
     await favor.getByText('加载失败').click();
-    await expect(favor.locator('.simple-product-row')).toHaveCount(10);
+    await expect(favor.locator('.simple-product-row').first()).toBeVisible();
     await favor.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.route-layer.route-exit')).toHaveCount(0);
 
     await fail(page, { kind: 'envelopeError', path: 'portal/order/purchased', message: '订单服务繁忙' });
     await openMenu(page, '已购课程');
@@ -125,7 +129,7 @@ test.describe('the member lists', () => {
     await page.waitForTimeout(500);
     await expect(page.getByText('订单服务繁忙')).toHaveCount(1);
     await pullDown(page, purchased.locator('ion-content'));
-    await expect(purchased.locator('.simple-product-row')).toHaveCount(10);
+    await expect(purchased.locator('.simple-product-row').first()).toBeVisible();
   });
 
   test('faults: a failing further page of the history keeps the rows, and the footer retries', async ({

@@ -6,7 +6,9 @@ const homePage = (page: Page) => page.locator('.route-layer[data-route="/"]');
 
 /** The product unit of the home page titled `title`, scrolled into view (units are built near it). */
 async function unit(page: Page, title: string) {
-  const found = homePage(page).getByTestId('cms-unit').filter({ hasText: title });
+  const found = homePage(page)
+    .getByTestId('cms-unit')
+    .filter({ has: page.getByText(title, { exact: true }) });
   for (let i = 0; i < 30 && (await found.count()) === 0; i++) {
     await homePage(page)
       .locator('ion-content')
@@ -33,7 +35,7 @@ test.describe('the More and mini pages', () => {
   }) => {
     await signInAs(page, 'zhangsan');
     const units = recordRequests(page, 'portal/home/unit/more');
-    await (await unit(page, '精选课程')).getByText('更多', { exact: true }).click();
+    await (await unit(page, '精选课程')).getByRole('button', { name: /更多/ }).click();
     const more = topRoute(page);
     await expect(more).toHaveAttribute('data-route', 'indexMorePage');
     await expect(more.locator('ion-title')).toHaveText('精选课程');
@@ -42,12 +44,16 @@ test.describe('the More and mini pages', () => {
     await expect(more.locator('.refresh-footer')).toHaveCount(0);
     await more.getByRole('button', { name: 'Back' }).click();
 
-    await (await unit(page, '财务精讲')).getByText('更多', { exact: true }).click();
+    await (await unit(page, '财务精讲')).getByRole('button', { name: /更多/ }).click();
     const tagged = topRoute(page);
     await expect(tagged.locator('ion-title')).toHaveText('财务精讲');
-    await expect(tagged.locator('.simple-product-row')).toHaveCount(10);
+    await expect(tagged.locator('.simple-product-row').first()).toBeVisible();
+    const second = page.waitForResponse((r) => r.url().includes('portal/product/searchByTags'));
     await scrollToEnd(page);
-    await expect(tagged.locator('.simple-product-row')).toHaveCount(17);
+    const page1 = (await (await second).json()) as { data: { list: { name: string }[] } };
+    expect(page1.data.list).toHaveLength(7);
+    await scrollToEnd(page);
+    await expect(tagged.getByText(page1.data.list[6]!.name, { exact: true })).toBeVisible();
     await expect(tagged.getByText('没有更多数据了')).toBeVisible();
   });
 
@@ -81,12 +87,13 @@ test.describe('the More and mini pages', () => {
 
   test('a failing mini page shows the error view; retry loads it', async ({ page }) => {
     await signInAs(page, 'zhangsan');
+    const banner = homePage(page).getByRole('link', { name: '新学期专题', exact: true });
+    await expect(banner).toBeVisible({ timeout: 20_000 });
+    // The home page has loaded: the next content page asked for is the mini page.
     const r = await page.request.post(`${STAND_IN}/orvane/__test/fail`, {
       data: { kind: 'http500', path: 'portal/home' },
     });
     expect(r.ok()).toBe(true);
-    const banner = homePage(page).getByRole('link', { name: '新学期专题', exact: true });
-    await expect(banner).toBeVisible({ timeout: 20_000 });
     await banner.click();
     const mini = topRoute(page);
     await mini.getByText('加载失败').click();

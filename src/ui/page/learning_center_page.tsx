@@ -48,7 +48,8 @@ export function LearningCenterPage() {
           <SmartRefresher
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
-            onLoading={() => m.loadMore()}
+            // Further pages follow the rows shown; with none there is nothing to go on from.
+            onLoading={m.list.length > 0 ? () => m.loadMore() : undefined}
           >
             <div className="learning-center-view">
               <StudySummaryWidget loadsEnded={m.loadsEnded} />

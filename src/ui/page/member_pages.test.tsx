@@ -112,6 +112,8 @@ describe('the favourites and purchased pages', () => {
     const mine = () => currentToasts().filter((t) => t === '服务繁忙');
     await waitFor(() => expect(mine()).toHaveLength(1));
     expect(screen.getByTestId('simple-product-skeleton')).toBeInTheDocument();
+    // Nothing to page on from: no load-more footer, which would ask for the first page again.
+    expect(document.querySelector('.refresh-footer')).toBeNull();
     rerender(<div />);
     await act(async () => {
       window.dispatchEvent(new Event('resize'));

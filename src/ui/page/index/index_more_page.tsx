@@ -45,7 +45,7 @@ export default function IndexMorePage({ cmsUnit }: { cmsUnit?: unknown }) {
           <SmartRefresher
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
-            onLoading={m.pages ? () => m.loadMore() : undefined}
+            onLoading={m.pages && m.list.length > 0 ? () => m.loadMore() : undefined}
           >
             <ErrorToastOnce model={m} />
             {content(m)}

@@ -47,7 +47,8 @@ export default function FavorPage() {
           <SmartRefresher
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
-            onLoading={() => m.loadMore()}
+            // Further pages follow the rows shown; with none there is nothing to go on from.
+            onLoading={m.list.length > 0 ? () => m.loadMore() : undefined}
           >
             {content(m)}
           </SmartRefresher>
