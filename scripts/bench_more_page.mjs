@@ -13,6 +13,7 @@ import { startStandInAndPreview, waitFor } from './servers.mjs';
 const STAND_IN_PORT = Number(process.env.BENCH_MORE_STAND_IN_PORT ?? 4196);
 const APP_PORT = Number(process.env.BENCH_MORE_APP_PORT ?? 4197);
 const RUNS = Number(process.env.BENCH_MORE_RUNS ?? 3);
+const SCROLL_STEP = Number(process.env.BENCH_MORE_STEP ?? 120);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const base = `http://127.0.0.1:${STAND_IN_PORT}/orvane/`;
 
@@ -70,7 +71,7 @@ function watchFirstRows() {
 async function oneRun(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
+    deviceScaleFactor: Number(process.env.BENCH_MORE_DSF ?? 3),
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
@@ -95,19 +96,19 @@ async function oneRun(browser) {
     return window.__bench.rowsAt - answer.responseEnd;
   });
 
-  // Top to bottom in finger-sized steps, one frame apart.
+  // Top to bottom in steps of a quick fling (120 px a frame, about 7,000 px a second).
   await page.evaluate(() => (window.__bench.longTasks = []));
-  await page.evaluate(async () => {
+  await page.evaluate(async (STEP) => {
     const content = document.querySelector('.route-layer[data-route="indexMorePage"] ion-content');
     const scroller = await content.getScrollElement();
     const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
     while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTop += 400;
+      scroller.scrollTop += STEP;
       await frame();
     }
     await frame();
     await new Promise((r) => setTimeout(r, 300));
-  });
+  }, SCROLL_STEP);
   const longTasks = await page.evaluate(() => window.__bench.longTasks);
   const rowsBuilt = await page.locator('[data-route="indexMorePage"] .simple-product-row').count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -129,6 +130,7 @@ async function oneRun(browser) {
   await page.getByRole('tab', { name: '学习中心' }).click();
   await page.waitForTimeout(800);
   await context.close();
+  if (process.env.BENCH_MORE_VERBOSE) console.log(JSON.stringify({ firstRows, longTasks }));
   return { firstRows, longTasks, rowsBuilt, backRequests: sent.length };
 }
 

@@ -74,6 +74,7 @@ export function VirtualRows({
     scrollMargin: margin,
     getItemKey: rowKey,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    useFlushSync: false,
   });
 
   if (!scroller) {
@@ -87,23 +88,31 @@ export function VirtualRows({
     );
   }
 
+  // Each row sits at its own offset, so a row coming or going leaves the others untouched.
   const items = virtualizer.getVirtualItems();
-  const offset = items[0] ? items[0].start - margin : 0;
   return (
     <div
       ref={ref}
       className="virtual-rows"
       style={{ position: 'relative', height: virtualizer.getTotalSize() }}
     >
-      <div
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${offset}px)` }}
-      >
-        {items.map((item) => (
-          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement}>
-            {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+            contain: 'layout style paint',
+          }}
+        >
+          {renderRow(item.index)}
+        </div>
+      ))}
     </div>
   );
 }
