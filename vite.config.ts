@@ -1,6 +1,69 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { readSettings } from './src/config/app_config.ts';
+import { contentSecurityPolicy } from './src/config/content_policy.ts';
+
+/**
+ * The built page carries the content security policy made from the build
+ * settings. The dev server gets none: its module reloading runs inline scripts.
+ */
+function contentPolicy(): Plugin {
+  let policy = '';
+  return {
+    name: 'app-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const downloads = (env.VITE_DOWNLOAD_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+      policy = contentSecurityPolicy(readSettings(env), downloads);
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
+/**
+ * Source maps hold the whole source: they are written next to the build, in
+ * "dist-maps/", for reading crash reports, and never shipped in "dist/".
+ */
+function mapsOutsideBuild(): Plugin {
+  let mapsDir = '';
+  return {
+    name: 'app-maps-outside-build',
+    apply: 'build',
+    configResolved(config) {
+      mapsDir = resolve(
+        config.root,
+        config.build.outDir,
+        '..',
+        `${config.build.outDir
+          .replace(/[\\/]+$/, '')
+          .split(/[\\/]/)
+          .pop()}-maps`,
+      );
+    },
+    generateBundle(_options, bundle) {
+      for (const [name, item] of Object.entries(bundle)) {
+        if (!name.endsWith('.map') || item.type !== 'asset') continue;
+        const target = join(mapsDir, name);
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(target, item.source);
+        delete bundle[name];
+      }
+    },
+  };
+}
 
 // The local stand-in of the platform service listens here; the dev server and
 // the preview server forward the service prefix to it so the app sees one origin.
@@ -9,14 +72,20 @@ const proxy = {
   '/orvane/': { target: `http://127.0.0.1:${standInPort}`, changeOrigin: false },
 };
 
+// The web build's version, shown on the about page.
+const appVersion = (
+  JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicy(), mapsOutsideBuild()],
+  worker: { plugins: () => [mapsOutsideBuild()] },
+  define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
   build: {
     target: 'es2022',
-    sourcemap: true,
-    chunkSizeWarningLimit: 900,
+    sourcemap: 'hidden',
   },
   test: {
     globals: true,

@@ -52,20 +52,27 @@ test.describe('home shell and consent', () => {
     expect(await readPreference(page, 'keyPrivacy01')).toBeUndefined();
   });
 
-  test('a link to another site opens outside the app and the document stays', async ({ page, context }) => {
+  test('a link to another site is not followed inside the app and the document stays', async ({
+    page,
+    context,
+  }) => {
     // Answered here, so nothing leaves the machine.
-    await context.route('https://example.org/**', (r) =>
-      r.fulfill({ body: 'outside', contentType: 'text/plain' }),
-    );
+    const asked: string[] = [];
+    await context.route('https://example.org/**', (r) => {
+      asked.push(r.request().url());
+      return r.fulfill({ body: 'outside', contentType: 'text/plain' });
+    });
     await firstStart(page);
     await consentCard(page).getByRole('button', { name: '《隐私政策》' }).click();
     const frame = page.frameLocator('iframe.webview-frame');
     await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
-    const popup = page.waitForEvent('popup');
     await frame.getByRole('link', { name: '外部网站' }).click();
-    expect((await popup).url()).toBe('https://example.org/');
+    // The document runs without the app's origin, so the app cannot open the
+    // link elsewhere; the content policy refuses it inside the frame.
+    await expect(page.locator('.webview-snack-bar')).toHaveText('无法打开此页面');
     await expect(frame.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'webviewPage');
+    expect(asked).toEqual([]);
   });
 
   test('after sign-in the shell shows its three tabs and switches between them', async ({ page }) => {

@@ -44,7 +44,9 @@ function nextServiceRequest(page: Page): Promise<Request> {
 function recordServiceRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('/orvane/') && !r.url().includes('auth/oauth/token')) seen.push(r);
+    // Calls of the shared client only: pictures the page shows are plain browser loads.
+    const call = r.resourceType() === 'xhr' || r.resourceType() === 'fetch';
+    if (call && r.url().includes('/orvane/') && !r.url().includes('auth/oauth/token')) seen.push(r);
   });
   return seen;
 }

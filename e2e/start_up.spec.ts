@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { seedPreferences, topRoute } from './support';
+import { issuedAccessToken, resetStandIn, seedPreferences, topRoute } from './support';
 
 test.describe('start-up', () => {
   test('a first start opens the login route', async ({ page }) => {
@@ -18,7 +18,10 @@ test.describe('start-up', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await seedPreferences(page, { access_token: 'stored-token', keyPrivacy01: true });
+    // A token the service accepts: the shell stays on top once its first requests are answered.
+    await resetStandIn(page);
+    const token = await issuedAccessToken(page);
+    await seedPreferences(page, { access_token: token, keyPrivacy01: true });
     await expect(page.locator('.route-layer[data-route="/"]')).toBeAttached();
     const early = await page.evaluate(() => {
       const at = (window as unknown as { __shellAt: number }).__shellAt;

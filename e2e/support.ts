@@ -40,3 +40,46 @@ export async function firstStart(page: Page): Promise<void> {
   await page.reload();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
 }
+
+// ---- Sign-in, sample sets and faults -------------------------------------
+
+/**
+ * Signs in on the login screen with consent already given. The landing route
+ * is left to the caller ("/" for one organisation, the switch page for several).
+ */
+export async function signIn(page: Page, user = 'zhangsan', password = 'demo1234'): Promise<void> {
+  await seedPreferences(page, { keyPrivacy01: true });
+  const login = page.locator('.route-layer[data-route="login"]');
+  await login.locator('input:not([type="password"])').first().fill(user);
+  await login.locator('input[type="password"]').fill(password);
+  await login.getByRole('button', { name: /^(登录|Sign In)$/ }).click();
+}
+
+/** Swaps in a home page and shop settings of the stand-in's sample sets (see stand-in/README.md). */
+export async function pickSet(page: Page, sets: { home?: string; dicts?: string }): Promise<void> {
+  const r = await page.request.post(`${STAND_IN}/orvane/__test/home-set`, { data: sets });
+  expect(r.ok()).toBe(true);
+}
+
+/** Queues a fault of the stand-in: `{ kind, path?, times?, ... }` (see stand-in/README.md). */
+export async function addFault(
+  page: Page,
+  fault: { kind: string; path?: string } & Record<string, unknown>,
+): Promise<void> {
+  const r = await page.request.post(`${STAND_IN}/orvane/__test/fail`, { data: fault });
+  expect(r.ok()).toBe(true);
+}
+
+/** An access token the stand-in accepts, taken from its token endpoint as the app would sign in. */
+export async function issuedAccessToken(
+  page: Page,
+  username = 'zhangsan',
+  password = 'demo1234',
+): Promise<string> {
+  const r = await page.request.post(`${STAND_IN}/orvane/auth/oauth/token`, {
+    headers: { authorization: `Basic ${Buffer.from('orvane:stand-in-dev-secret').toString('base64')}` },
+    multipart: { grant_type: 'password', platform: '0', username, password },
+  });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { access_token: string }).access_token;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { Suspense, lazy, useEffect, useMemo } from 'react';
 import { IonApp } from './ui/ionic/ion_app';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
@@ -7,8 +7,7 @@ import type { NavigatorState } from './config/navigator_state';
 import { AppModelsProvider, createAppModels, type AppModels } from './provider/app_models';
 import { AppearanceScope } from './ui/help/appearance_scope';
 import { ToastOverlay } from './ui/widget/toast';
-import { GifHeader } from './ui/widget/gif_header';
-import { RefreshConfiguration } from './ui/widget/refresh_list';
+import { RefreshConfiguration } from './ui/widget/refresh_configuration';
 import { LocaleModel } from './view_model/locale_model';
 import { ThemeModel } from './view_model/theme_model';
 import { UserModel } from './view_model/user_model';
@@ -34,8 +33,15 @@ function usePlatformLocks(): void {
   }, []);
 }
 
+/** The animated header arrives with the first list, not with the app. */
+const GifHeader = lazy(() => import('./ui/widget/gif_header').then((m) => ({ default: m.GifHeader })));
+
 /** Every pull-to-refresh list gets a header of its own. */
-const refreshHeader = () => <GifHeader />;
+const refreshHeader = () => (
+  <Suspense fallback={null}>
+    <GifHeader />
+  </Suspense>
+);
 
 /** The root: toast overlay, the application-wide objects, theme and locale, and the navigator. */
 export function MyApp({ navigator, models }: { navigator: NavigatorState; models?: AppModels }) {

@@ -15,8 +15,10 @@ import { MyApp } from './app';
 import { AppConfig } from './config/app_config';
 import { StorageManager } from './config/storage_manager';
 import { Router, RouteName } from './config/router_manger';
+import { installSessionNavigation } from './config/session_navigation';
 import { CRASH_REPORT_OPTIONS, crashReport, reportError } from './platform/crash_report';
-import { isAndroid, isIOS } from './platform/platform';
+import { isAndroid, isIOS, isNative } from './platform/platform';
+import { bindBrowserHistory } from './config/web_history';
 import { debugPrint } from './utils/log';
 
 /** Uncaught errors and rejected promises go to the crash report; the app keeps running. */
@@ -45,8 +47,15 @@ export async function main(): Promise<void> {
   }
 
   installErrorCapture();
+  const first = StorageManager.token == null ? RouteName.login : RouteName.tab;
+  // The first screen's code arrives before the first drawing, so no passing fallback is drawn
+  // and thrown away. A failed fetch is left to the route, which shows its error view.
+  await Router.preload(first).catch(() => undefined);
   const navigator = Router.createNavigator();
-  void navigator.pushNamed(StorageManager.token == null ? RouteName.login : RouteName.tab);
+  installSessionNavigation();
+  void navigator.pushNamed(first);
+  // On the web the browser's back button pops the navigator.
+  if (!isNative()) bindBrowserHistory(navigator);
   // Errors a page's boundary catches are reported by the boundary itself.
   createRoot(el, {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { originOf, queryText, ServiceError, type StandInContext } from './context';
+import { originOf, PREFIX, queryText, ServiceError, type StandInContext } from './context';
 import { member, type MemberRecord } from './sample_data';
 
 const SMS_TTL_MS = 5 * 60 * 1000;
@@ -26,7 +26,14 @@ const EDITABLE: Record<string, 'text' | 'integer'> = {
   gradeNum: 'text',
   classNum: 'text',
   schoolName: 'text',
+  // The profile editor's own key for a new nickname; "nickname" then names the old one.
+  nickName: 'text',
+  phone: 'text',
+  mvsCode: 'text',
 };
+
+/** Member fields that the test control may clear. */
+const CLEARABLE = new Set<string>(Object.keys(EDITABLE).filter((k) => k !== 'nickName'));
 
 function checkPhone(phone: string): void {
   if (!/^1\d{10}$/.test(phone)) throw new ServiceError('手机号格式不正确', 400);
@@ -77,9 +84,31 @@ export function registerAccounts(app: FastifyInstance, ctx: StandInContext): voi
         throw new ServiceError(`字段 ${key} 类型错误`, 400);
       }
     }
+    // A new nickname comes as "nickName"; "nickname" beside it is the one it replaces.
+    if ('nickName' in changes) {
+      changes.nickname = changes['nickName' as keyof MemberRecord];
+      delete changes['nickName' as keyof MemberRecord];
+    }
+    if (typeof changes.phone === 'string') checkPhone(changes.phone);
+    if ('mvsCode' in changes && account.member.mvsCode !== null)
+      throw new ServiceError('身份码已设置，不能修改', 400);
     Object.assign(account.member, changes);
     return null;
   });
+
+  // Test control: sets the named member fields of an account to null.
+  if (ctx.options.testMode) {
+    app.post(`${PREFIX}__test/clear-member-fields`, async (req, reply) => {
+      const body = (req.body ?? {}) as { username?: unknown; fields?: unknown };
+      const account = typeof body.username === 'string' ? ctx.accounts.get(body.username) : undefined;
+      const fields = Array.isArray(body.fields) ? body.fields : [];
+      if (!account || !fields.every((f) => typeof f === 'string' && CLEARABLE.has(f))) {
+        return reply.code(400).send({ ok: false, error: 'username and clearable fields expected' });
+      }
+      for (const f of fields as string[]) (account.member as unknown as Record<string, unknown>)[f] = null;
+      return { ok: true };
+    });
+  }
 
   ctx.endpoint(app, 'GET', 'user/member/orgs', {}, (req, _reply, { account }) =>
     account.orgIds
@@ -98,7 +127,8 @@ export function registerAccounts(app: FastifyInstance, ctx: StandInContext): voi
   ctx.endpoint(app, 'POST', 'user/sys/dept/bindDept', {}, (req, _reply, { account }) => {
     const raw = queryText(req, 'deptId')!;
     if (!/^\d+$/.test(raw)) throw new ServiceError('机构编号格式错误', 400);
-    const org = ctx.org(Number(raw));
+    // Compared digit for digit: a number beyond 2^53 names no organisation here.
+    const org = Number.isSafeInteger(Number(raw)) ? ctx.org(Number(raw)) : undefined;
     if (!org) throw new ServiceError('机构不存在', 404);
     if (account.orgIds.includes(org.orgId)) throw new ServiceError('你已注册该机构', 409);
     if (!org.openSignUp) throw new ServiceError('该机构未开放注册', 403);

@@ -86,7 +86,12 @@ export type FaultKind =
   | 'delay'
   | 'drop'
   | 'omitRefreshToken'
-  | 'status';
+  | 'status'
+  | 'hang'
+  | 'unauthorized'
+  | 'stall'
+  | 'bigId'
+  | 'deepNest';
 
 export const FAULT_KINDS: readonly FaultKind[] = [
   'http500',
@@ -99,6 +104,11 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   'drop',
   'omitRefreshToken',
   'status',
+  'hang',
+  'unauthorized',
+  'stall',
+  'bigId',
+  'deepNest',
 ];
 
 export interface Fault {
@@ -116,6 +126,8 @@ export interface Fault {
   delayMs?: number;
   /** status: the HTTP status the answer goes out with, its body unchanged (201 when absent). */
   status?: number;
+  /** deepNest: how deep the added value is nested (5000 when absent). */
+  depth?: number;
 }
 
 export interface HandlerContext {

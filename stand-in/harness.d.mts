@@ -10,7 +10,12 @@ export interface FaultRequest {
     | 'delay'
     | 'drop'
     | 'omitRefreshToken'
-    | 'status';
+    | 'status'
+    | 'hang'
+    | 'unauthorized'
+    | 'stall'
+    | 'bigId'
+    | 'deepNest';
   path?: string;
   times?: number;
   code?: number;
@@ -18,6 +23,7 @@ export interface FaultRequest {
   field?: string;
   delayMs?: number;
   status?: number;
+  depth?: number;
 }
 
 export interface StandInStats {

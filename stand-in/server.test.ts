@@ -320,6 +320,15 @@ describe('test control', () => {
       (r: { statusCode: number; body: string }) => expect(Array.isArray(JSON.parse(r.body))).toBe(true),
     ],
     ['wrongType', (r: { statusCode: number; body: string }) => expect(JSON.parse(r.body).code).toBe('200')],
+    ['unauthorized', (r: { statusCode: number; body: string }) => expect(r.statusCode).toBe(401)],
+    ['bigId', (r: { statusCode: number; body: string }) => expect(r.body).toContain('"id":9007199254740993')],
+    [
+      'deepNest',
+      (r: { statusCode: number; body: string }) => {
+        expect(JSON.parse(r.body).code).toBe(200);
+        expect(r.body).toContain('{"a":'.repeat(5000));
+      },
+    ],
   ])('spoils the next answer with %s, once', async (kind, check) => {
     const { access_token } = await signIn();
     await app.inject({
@@ -331,5 +340,36 @@ describe('test control', () => {
     check(await app.inject({ url: '/orvane/portal/member/info', headers }));
     const after = await app.inject({ url: '/orvane/portal/member/info', headers });
     expect(after.json()).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['hang', 0],
+    ['stall', 1024],
+  ])('%s holds the connection open after %i bytes, until reset', async (kind, bytes) => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address() as { port: number };
+    await app.inject({
+      method: 'POST',
+      url: '/orvane/__test/fail',
+      payload: { kind, path: 'app/packages/' },
+    });
+    const res = fetch(`http://127.0.0.1:${address.port}/orvane/app/packages/x.apk`);
+    let received = 0;
+    const reading = res.then(async (r) => {
+      const reader = r.body!.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return 'ended';
+        received += value.length;
+      }
+    });
+    const outcome = await Promise.race([
+      reading.catch(() => 'closed'),
+      new Promise((r) => setTimeout(() => r('open'), 300)),
+    ]);
+    expect(outcome).toBe('open');
+    expect(received).toBe(bytes);
+    await app.inject({ method: 'POST', url: '/orvane/__test/reset', payload: {} });
+    await expect(reading).rejects.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FAULT_KINDS, PREFIX, type Fault, type FaultKind, type StandInContext } from './context';
 
@@ -5,6 +6,28 @@ import { FAULT_KINDS, PREFIX, type Fault, type FaultKind, type StandInContext } 
 export const CONTROL_PREFIX = `${PREFIX}__test/`;
 
 const spoiled = new WeakMap<FastifyRequest, Fault>();
+
+/** Connections held open by "hang" and "stall"; closed at reset and when the stand-in stops. */
+const held = new Set<Socket>();
+
+function releaseHeld(): void {
+  for (const s of held) s.destroy();
+  held.clear();
+}
+
+function hold(req: FastifyRequest): void {
+  const socket = req.raw.socket;
+  held.add(socket);
+  socket.once('close', () => held.delete(socket));
+}
+
+/** The first id beyond 2^53 that a double cannot hold: 2^53 + 1. */
+export const BIG_ID = 9007199254740993n;
+
+/** A JSON text nested `depth` levels deep. */
+function deepValue(depth: number): string {
+  return `${'{"a":'.repeat(depth)}null${'}'.repeat(depth)}`;
+}
 
 function pathOf(url: string): string {
   const path = url.split('?')[0] ?? '';
@@ -30,6 +53,12 @@ function spoil(payload: string, fault: Fault): string {
       return '<html><body>服务维护中</body></html>';
     case 'jsonArray':
       return `[${payload}]`;
+    case 'deepNest': {
+      // A valid answer with one more field, nested very deep.
+      const end = payload.lastIndexOf('}');
+      if (end < 0) return payload;
+      return `${payload.slice(0, end)},"nested":${deepValue(fault.depth ?? 5000)}}`;
+    }
     default:
       break;
   }
@@ -41,6 +70,23 @@ function spoil(payload: string, fault: Fault): string {
   }
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return payload;
   const map = body as Record<string, unknown>;
+  if (fault.kind === 'bigId') {
+    // The field (default "id"; "exam.id" reaches into "exam") of the data, or of each element, becomes 2^53 + 1
+    // (+ the element's index), written with its exact digits.
+    const field = fault.field ?? 'id';
+    const data = 'code' in map ? map['data'] : map;
+    const targets = Array.isArray(data) ? data : [data];
+    // A dotted field ("exam.id") names a field inside a nested object.
+    const steps = field.split('.');
+    const key = steps.pop()!;
+    targets.forEach((t, i) => {
+      let at: unknown = t;
+      for (const step of steps)
+        at = at && typeof at === 'object' ? (at as Record<string, unknown>)[step] : undefined;
+      if (at && typeof at === 'object') (at as Record<string, unknown>)[key] = `@@big${i}@@`;
+    });
+    return JSON.stringify(map).replace(/"@@big(\d+)@@"/g, (_m, i: string) => (BIG_ID + BigInt(i)).toString());
+  }
   if (fault.kind === 'missingCode') {
     delete map['code'];
   } else if (fault.kind === 'omitRefreshToken') {
@@ -65,6 +111,7 @@ function spoil(payload: string, fault: Fault): string {
 
 /** Spoils the answers that a queued fault names. Registered before every endpoint. */
 export function installFaults(app: FastifyInstance, ctx: StandInContext): void {
+  app.addHook('onClose', async () => releaseHeld());
   app.addHook('onRequest', async (req, reply) => {
     if (req.url.startsWith(CONTROL_PREFIX)) return;
     const fault = ctx.takeFault(pathOf(req.url));
@@ -76,6 +123,31 @@ export function installFaults(app: FastifyInstance, ctx: StandInContext): void {
       case 'drop':
         reply.hijack();
         req.raw.socket.destroy();
+        return;
+      case 'hang':
+        // The request is taken and never answered.
+        reply.hijack();
+        hold(req);
+        return;
+      case 'stall': {
+        // The answer starts, sends a first block and then nothing more.
+        reply.hijack();
+        hold(req);
+        const block = Buffer.alloc(1024, 1);
+        req.raw.resume();
+        reply.raw.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-length': String(block.length * 100),
+        });
+        reply.raw.write(block);
+        return;
+      }
+      case 'unauthorized':
+        // As if the bearer token had been refused.
+        await reply
+          .code(401)
+          .type('application/json; charset=utf-8')
+          .send({ code: 401, message: '登录已过期，请重新登录', data: null });
         return;
       case 'http500':
         await reply
@@ -108,11 +180,13 @@ interface FaultBody {
   field?: unknown;
   delayMs?: unknown;
   status?: unknown;
+  depth?: unknown;
 }
 
 /** Reset, expire tokens, queue faults, read counters, echo a request. */
 export function registerTestControl(app: FastifyInstance, ctx: StandInContext): void {
   app.post(`${CONTROL_PREFIX}reset`, async () => {
+    releaseHeld();
     ctx.reset();
     return { ok: true };
   });
@@ -140,6 +214,7 @@ export function registerTestControl(app: FastifyInstance, ctx: StandInContext): 
         typeof b.status === 'number' && Number.isInteger(b.status) && b.status >= 200 && b.status < 600
           ? b.status
           : undefined,
+      depth: typeof b.depth === 'number' && b.depth > 0 ? Math.floor(b.depth) : undefined,
     });
     return { ok: true };
   });

@@ -47,4 +47,4 @@ export function readSettings(env: Env): AppSettings {
   };
 }
 
-export const AppConfig: AppSettings = readSettings(import.meta.env as unknown as Env);
+export const AppConfig: AppSettings = readSettings((import.meta.env ?? {}) as unknown as Env);

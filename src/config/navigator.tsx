@@ -4,12 +4,15 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { isIOS } from '../platform/platform';
 import { reportError } from '../platform/crash_report';
+import { ViewStateError, ViewStateErrorType } from '../provider/view_state';
+import { ViewStateErrorWidget } from '../provider/view_state_widget';
 import type { ExitingEntry, NavigatorState, RouteEntry, WillPopHandler } from './navigator_state';
 import './navigator.css';
 
@@ -76,6 +79,17 @@ const noopSubscribe = () => () => {};
 const EMPTY = { entries: [] as readonly RouteEntry[], exiting: [] as readonly ExitingEntry[] };
 const emptySnapshot = () => EMPTY;
 
+const LOAD_FAILED = new ViewStateError(ViewStateErrorType.defaultError);
+
+/** A page that could not be drawn, or whose code did not arrive: the error view, tapped to try again. */
+function RouteErrorView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="ion-page route-error" role="alert">
+      <ViewStateErrorWidget error={LOAD_FAILED} onPressed={onRetry} />
+    </div>
+  );
+}
+
 /** Keeps a failing page from taking the rest of the app down; the error goes to the crash report. */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -85,34 +99,33 @@ class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: bo
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportError(error, info.componentStack ?? undefined);
   }
+  /** Draws the page again; a screen whose code failed to arrive fetches it again. */
+  private readonly retry = (): void => this.setState({ failed: false });
+
   override render(): ReactNode {
-    if (this.state.failed) {
-      return (
-        <div className="route-error" role="alert">
-          ⚠︎
-        </div>
-      );
-    }
+    if (this.state.failed) return <RouteErrorView onRetry={this.retry} />;
     return this.props.children;
   }
 }
 
 interface LayerProps {
   entry: RouteEntry;
+  /** Whether the route animates in; the routes of the navigator's first drawing simply stand there. */
+  entering: boolean;
   exiting: boolean;
   hidden: boolean;
   nav: NavigatorState;
   swipeBack: boolean;
 }
 
-function RouteLayer({ entry, exiting, hidden, nav, swipeBack }: LayerProps) {
+function RouteLayer({ entry, entering, exiting, hidden, nav, swipeBack }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const kind = entry.route.kind;
   useSwipeBack(ref, swipeBack && !exiting && kind === 'page', nav, entry);
   const className = [
     'route-layer',
     `route-${kind}`,
-    exiting ? 'route-exit' : 'route-enter',
+    exiting ? 'route-exit' : entering ? 'route-enter' : '',
     hidden ? 'route-covered' : '',
   ]
     .filter(Boolean)
@@ -194,6 +207,8 @@ export interface NavigatorProps {
 /** Draws the route stack and routes the Android back button to it. */
 export function Navigator({ state, onExit }: NavigatorProps) {
   const snap = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  // The first screen is drawn in place, not slid in.
+  const [firstDrawn] = useState(() => new Set(snap.entries.map((e) => e.id)));
 
   // Remove exit layers once their animation is over.
   useEffect(() => {
@@ -236,6 +251,7 @@ export function Navigator({ state, onExit }: NavigatorProps) {
     <RouteLayer
       key={entry.id}
       entry={entry}
+      entering={!firstDrawn.has(entry.id)}
       exiting={false}
       hidden={i < coveredBelow}
       nav={state}
@@ -244,7 +260,15 @@ export function Navigator({ state, onExit }: NavigatorProps) {
   ));
   for (const x of snap.exiting) {
     layers.push(
-      <RouteLayer key={x.entry.id} entry={x.entry} exiting hidden={false} nav={state} swipeBack={false} />,
+      <RouteLayer
+        key={x.entry.id}
+        entry={x.entry}
+        entering={false}
+        exiting
+        hidden={false}
+        nav={state}
+        swipeBack={false}
+      />,
     );
   }
   return (

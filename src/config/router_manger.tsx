@@ -8,9 +8,8 @@ import {
   type RouteArgs,
   type RouteSettings,
 } from '../ui/widget/page_route_anim';
-import { PlaceholderPage } from '../ui/page/placeholder_page';
 import { NavigatorState } from './navigator_state';
-import { ProductCategory } from '../model/product';
+import { ProductCategory } from '../model/product_category';
 import type { UserOrg } from '../model/user_org';
 
 /** Route names, compared case-sensitively. */
@@ -56,14 +55,54 @@ interface RouteDef {
   build: (args: RouteArgs) => ReactNode;
 }
 
-/** The screen that stands for a route until its module has loaded. */
-function LazyPage<P extends object>({
-  page: Page,
-  props,
-}: {
-  page: LazyExoticComponent<ComponentType<P>>;
-  props: P;
-}) {
+type PageModule<P> = { default: ComponentType<P> };
+
+/** A promise-like that answers at once: React draws a lazy view that gets one without waiting. */
+function settled<T>(value: T): PromiseLike<T> {
+  return {
+    then: <R1 = T, R2 = never>(onFulfilled?: ((v: T) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> =>
+      settled(onFulfilled ? (onFulfilled(value) as R1) : (value as unknown as R1)),
+  };
+}
+
+/**
+ * A screen's code, fetched once. Its view is one lazy component for as long as
+ * the code is wanted, so a screen whose code arrives after its first drawing is
+ * mounted once, when it arrives; code that is already here is drawn at once,
+ * with no fallback. A failed fetch is made again when next asked for.
+ */
+class PageCode<P> {
+  private component: ComponentType<P> | null = null;
+  private pending: Promise<ComponentType<P>> | null = null;
+  private lazyView: LazyExoticComponent<ComponentType<P>> | null = null;
+
+  constructor(private readonly load: () => Promise<PageModule<P>>) {}
+
+  fetch(): Promise<ComponentType<P>> {
+    this.pending ??= this.load().then(
+      (m) => (this.component = m.default),
+      (e: unknown) => {
+        this.pending = null;
+        this.lazyView = null;
+        throw e;
+      },
+    );
+    return this.pending;
+  }
+
+  view(): LazyExoticComponent<ComponentType<P>> {
+    return (this.lazyView ??= lazy(
+      () =>
+        (this.component
+          ? settled({ default: this.component })
+          : this.fetch().then((c) => ({ default: c }))) as Promise<PageModule<P>>,
+    ));
+  }
+}
+
+/** A route's screen, under a blank page while its code is on the way; a failed fetch goes to the route's error view. */
+function LazyPage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
+  const Page = code.view();
   return (
     <Suspense fallback={<div className="ion-page" />}>
       <Page {...props} />
@@ -71,17 +110,33 @@ function LazyPage<P extends object>({
   );
 }
 
+/** What fetches the code of each builder made by `lazyPage`. */
+const preloaders = new WeakMap<object, () => Promise<void>>();
+
+/** Fetches ahead the code of a page builder made by `lazyPage`; any other builder has nothing to fetch. */
+export function preloadPage(builder: unknown): Promise<void> {
+  const preload = typeof builder === 'function' ? preloaders.get(builder) : undefined;
+  return preload ? preload() : Promise.resolve();
+}
+
 /** Loads a screen's code the first time its route opens, so the first screen stays small. */
 export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): (props: P) => ReactNode {
-  const Page = lazy(load);
-  return (props: P) => <LazyPage page={Page} props={props} />;
+  const code = new PageCode(load);
+  const build = (props: P): ReactNode => <LazyPage code={code} props={props} />;
+  preloaders.set(build, () => code.fetch().then(() => undefined));
+  return build;
 }
+
+const placeholderPage = lazyPage<{ screen: string; args?: RouteArgs }>(async () => ({
+  default: (await import('../ui/page/placeholder_page')).PlaceholderPage,
+}));
 
 const placeholder =
   (screen: string) =>
-  (args: RouteArgs): ReactNode => <PlaceholderPage screen={screen} args={args} />;
+  (args: RouteArgs): ReactNode =>
+    placeholderPage({ screen, args });
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
@@ -90,12 +145,16 @@ const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : und
 export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   guide: lazyPage(() => import('../ui/page/guide_page')),
   '/': lazyPage(() => import('../ui/page/tab_navigator')),
-  setting: placeholder('SettingPage'),
+  setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
   videoDetail: placeholder('VideoDetailPage'),
   radioDetail: placeholder('RadioDetailPage'),
-  richTextDetail: placeholder('RichTextDetailPage'),
-  subjectDetail: placeholder('SubjectDetailPage'),
+  richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
+    () => import('../ui/page/detail/rich_text_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
+  subjectDetail: lazyPage<{ sku?: string; cover?: string; subjectFilterTag?: number }>(
+    () => import('../ui/page/detail/subject_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
   register: lazyPage(() => import('../ui/login/register_page')),
   findPassword: lazyPage(() => import('../ui/login/find_password_page')),
   setNewPassword: lazyPage<{ name?: string }>(() => import('../ui/login/set_new_password_page')) as (
@@ -105,14 +164,16 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   exameDetail: placeholder('ExameDetailPage'),
   purchasedPage: lazyPage(() => import('../ui/page/profile/purchased_page')),
   favorPage: lazyPage(() => import('../ui/page/profile/favor_page')),
-  userPage: placeholder('UserPage'),
+  userPage: lazyPage(() => import('../ui/page/profile/user_page')),
   historyPage: lazyPage(() => import('../ui/page/history/history_page')),
-  editUserPage: placeholder('EditUserPage'),
+  editUserPage: lazyPage<{ keyName?: string }>(() => import('../ui/page/profile/edit_user_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   indexMorePage: lazyPage<{ cmsUnit?: unknown }>(() => import('../ui/page/index/index_more_page')) as (
     args: RouteArgs,
   ) => ReactNode,
-  feedbackPage: placeholder('FeedbackPage'),
-  aboutPage: placeholder('AboutPage'),
+  feedbackPage: lazyPage(() => import('../ui/page/profile/feedback_page')),
+  aboutPage: lazyPage(() => import('../ui/page/profile/about_page')),
   webviewPage: lazyPage(() => import('../ui/page/webview_page')),
   switchOrgPage: lazyPage<{ orgs?: UserOrg[] }>(() => import('../ui/page/switch_org_page')) as (
     args: RouteArgs,
@@ -237,6 +298,15 @@ export class Router {
     const nav = new NavigatorState(Router.generateRoute);
     Router.navigatorKey.currentState = nav;
     return nav;
+  }
+
+  /**
+   * Fetches the code of the screen behind a route name, so that the route's
+   * first drawing shows the screen itself rather than a passing fallback.
+   */
+  static preload(name: string): Promise<void> {
+    const def = ROUTES.find((r) => r.name === name);
+    return preloadPage(pageBuilders[def ? def.name : RouteName.tab]);
   }
 
   /** Builds the route for a name and its arguments; an unknown name opens the home shell. */

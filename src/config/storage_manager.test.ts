@@ -91,4 +91,21 @@ describe('StorageManager', () => {
     expect(StorageManager.token).toBe('secret-a');
     expect(StorageManager.shopCode).toBe('S9');
   });
+
+  it('forgets tokens left in the secure store by an earlier install', async () => {
+    const secure = new MemoryBackend({ access_token: enc('old-a'), refresh_token: enc('old-r') });
+    await StorageManager.init(new MemoryBackend(), secure);
+    expect(StorageManager.token).toBeUndefined();
+    expect(StorageManager.sharedPreferences.getString(PrefKeys.refreshToken)).toBeUndefined();
+    expect([...secure.data.keys()]).toEqual([]);
+  });
+
+  it('starts signed out when the secure store cannot be read', async () => {
+    const secure = new MemoryBackend({ access_token: enc('a') });
+    secure.loadAll = () => Promise.reject(new Error('keychain locked'));
+    await StorageManager.init(new MemoryBackend({ user_name: enc('lisi'), shop_code: enc('S9') }), secure);
+    expect(StorageManager.token).toBeUndefined();
+    expect(StorageManager.shopCode).toBe('S9');
+    expect(StorageManager.sharedPreferences.getString(PrefKeys.userName)).toBe('lisi');
+  });
 });

@@ -14,6 +14,8 @@ export const PrefKeys = {
   /** appended to the stored user name: "<name>org_current" */
   orgCurrentSuffix: 'org_current',
   orgs: 'orgs',
+  /** the account name ("user_name") whose organisations "orgs" holds */
+  orgsOwner: 'orgs_owner',
   keyUser: 'keyUser',
   keyPrivacy: 'keyPrivacy01',
   guideShowed: 'kGuideShowed',
@@ -62,9 +64,21 @@ export class PreferencesStore {
       if (decoded !== undefined) store.values.set(key, decoded);
     }
     if (secure) {
-      for (const [key, text] of await secure.loadAll()) {
-        const decoded = decode(text);
-        if (decoded !== undefined) store.values.set(key, decoded);
+      if (raw.size === 0) {
+        // The first start after an install. A keychain outlives an uninstall,
+        // so tokens found there belong to an earlier install: forget them.
+        await Promise.all(SECRET_KEYS.map((key) => secure.remove(key).catch(() => undefined)));
+      } else {
+        let secrets = new Map<string, string>();
+        try {
+          secrets = await secure.loadAll();
+        } catch {
+          // An unreadable secure store means no sign-in: the member signs in again.
+        }
+        for (const [key, text] of secrets) {
+          const decoded = decode(text);
+          if (decoded !== undefined) store.values.set(key, decoded);
+        }
       }
     }
     return store;

@@ -32,14 +32,15 @@ import { Picker, PickerDataAdapter, PickerItem } from '../ui/widget/picker/picke
 import { MemoryRgbaImage, PaletteGenerator } from '../ui/widget/palette_generator';
 import { argbToCss, colorWithAlpha, DEFAULT_ACCENT, themeColor } from '../ui/widget/widget_colors';
 import { HeartIcon } from '../ui/widget/likebutton/utils/like_button_util';
-import { S, SContext } from '../generated/l10n';
-import { Locale } from '../ui/help/locale';
+import { StorageManager } from '../config/storage_manager';
+import { MemoryBackend } from '../platform/key_value_backend';
+import { AppearanceScope } from '../ui/help/appearance_scope';
+import { LocaleModel } from '../view_model/locale_model';
+import { ThemeModel } from '../view_model/theme_model';
 
 const params = new URLSearchParams(location.search);
 const dark = params.get('dark') === '1';
 const sections = (params.get('section') ?? 'all').split(',');
-const texts = S.loadSync(new Locale(params.get('lang') === 'en' ? 'en' : 'zh'));
-document.documentElement.classList.toggle('ion-palette-dark', dark);
 setupIonic();
 
 function Section({ title, children, name }: { title: string; name: string; children: ReactNode }) {
@@ -125,7 +126,7 @@ function Tabs() {
 }
 
 const heart = (liked: boolean) => (
-  <HeartIcon filled={liked} color={liked ? 'var(--ion-color-primary)' : '#9e9e9e'} size={18} />
+  <HeartIcon filled={liked} color={liked ? 'var(--app-accent-color)' : '#9e9e9e'} size={18} />
 );
 
 function SheetOpener() {
@@ -157,7 +158,7 @@ function SheetOpener() {
 }
 
 function Gallery() {
-  const accent = themeColor('--ion-color-primary', DEFAULT_ACCENT);
+  const accent = themeColor('--app-accent-color', DEFAULT_ACCENT);
   const isDark = dark;
   const dec = new SkeletonDecoration(isDark);
   return (
@@ -193,6 +194,17 @@ function Gallery() {
               <div {...dec.boxProps({ height: 12, width: '50%' })} />
               <div {...dec.boxProps({ height: 12, width: '30%' })} />
             </div>
+          </div>
+        </SkeletonView>
+        {/* A sketch with parts that are not boxes: a round picture, a border, a text, an icon. */}
+        <SkeletonView>
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center', margin: '8px 0' }}>
+            <div style={{ width: 40, height: 40, borderRadius: 20, background: '#2196f3' }} />
+            <div style={{ width: 60, height: 24, border: '2px solid #e91e63', borderRadius: 4 }} />
+            <span style={{ color: '#4caf50', fontSize: 16 }}>文字 text</span>
+            <span style={{ display: 'inline-block', width: 24, height: 24 }}>
+              <StarIcon color="#ff9800" />
+            </span>
           </div>
         </SkeletonView>
         <div style={{ height: 120 }}>
@@ -274,14 +286,27 @@ function Gallery() {
   );
 }
 
+// The gallery runs inside the app's own theme (colour index, dark mode and
+// language from the address), so that colour faults show here as in the app.
+await StorageManager.init(
+  new MemoryBackend({
+    kThemeUserDarkMode: JSON.stringify(dark),
+    kThemeColorIndex: JSON.stringify(Number(params.get('color') ?? 6)),
+    kLocaleIndex: JSON.stringify(params.get('lang') === 'en' ? 2 : 1),
+  }),
+  null,
+);
+const themeModel = new ThemeModel();
+const localeModel = new LocaleModel();
+
 const nav = new NavigatorState((settings) => MaterialPageRoute(() => <Gallery />, settings));
 void nav.pushNamed('gallery');
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <SContext.Provider value={texts}>
-      <IonApp>
+    <IonApp>
+      <AppearanceScope themeModel={themeModel} localeModel={localeModel}>
         <Navigator state={nav} />
-      </IonApp>
-    </SContext.Provider>
+      </AppearanceScope>
+    </IonApp>
   </StrictMode>,
 );

@@ -339,6 +339,18 @@ export class S implements Texts {
     return message(en.history, 'history');
   }
 
+  get imagePickFailed(): string {
+    return message(en.imagePickFailed, 'imagePickFailed');
+  }
+
+  get imagePickNoPermission(): string {
+    return message(en.imagePickNoPermission, 'imagePickNoPermission');
+  }
+
+  get imagePickNotImage(): string {
+    return message(en.imagePickNotImage, 'imagePickNotImage');
+  }
+
   get industry(): string {
     return message(en.industry, 'industry');
   }

@@ -1,4 +1,6 @@
 import { asJsonObject, asT, isJsonObject, nul, type Json } from './json_fields';
+import type { Id } from './id';
+import { stringifyJson } from './exact_json';
 
 /**
  * A node of a tag tree: the tags of a product or content item, and the
@@ -7,12 +9,12 @@ import { asJsonObject, asT, isJsonObject, nul, type Json } from './json_fields';
  * absent); `children` must be a list of objects.
  */
 export class CmsTag {
-  id?: number;
+  id?: Id;
   name?: string;
   code?: string;
-  parentId?: number;
+  parentId?: Id;
   showIndex?: number;
-  deptId?: number;
+  deptId?: Id;
   createTime?: string;
   createBy?: number;
   updateBy?: number;
@@ -26,12 +28,12 @@ export class CmsTag {
     if (json === null || json === undefined) return null;
     const map = asJsonObject(json, 'CmsTag');
     const t = new CmsTag();
-    t.id = asT.int(map['id']);
+    t.id = asT.id(map['id']);
     t.name = asT.text(map['name']);
     t.code = asT.text(map['code']);
-    t.parentId = asT.int(map['parentId']);
+    t.parentId = asT.id(map['parentId']);
     t.showIndex = asT.int(map['showIndex']);
-    t.deptId = asT.int(map['deptId']);
+    t.deptId = asT.id(map['deptId']);
     t.createTime = asT.text(map['createTime']);
     t.createBy = asT.int(map['createBy']);
     t.updateBy = asT.int(map['updateBy']);
@@ -72,6 +74,6 @@ export class CmsTag {
 
   /** The JSON text of `toJson`, children included. */
   toString(): string {
-    return JSON.stringify(this.toJson());
+    return stringifyJson(this.toJson());
   }
 }

@@ -1,8 +1,9 @@
 import { nul, StrictReader, type Json } from './json_fields';
+import type { Id } from './id';
 
 /** One course file of a product. Read strictly. */
 export class Courseware {
-  id?: number;
+  id?: Id;
   createTime?: string;
   /** The file's name without extension. */
   name?: string;
@@ -26,7 +27,7 @@ export class Courseware {
   static fromJson(json: unknown): Courseware {
     const r = StrictReader.of(json, 'Courseware');
     const c = new Courseware();
-    c.id = r.int('id');
+    c.id = r.id('id');
     c.createTime = r.text('createTime');
     c.name = r.text('name');
     c.suffix = r.text('suffix');

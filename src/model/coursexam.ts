@@ -1,5 +1,7 @@
 import { debugPrint } from '../utils/log';
 import { decodeJsonList, nul, StrictReader, type Json } from './json_fields';
+import type { Id } from './id';
+import { stringifyJson } from './exact_json';
 
 /**
  * A product's homework papers, as the exam list delivers them, with the
@@ -24,7 +26,7 @@ const TRUE_FALSE: Readonly<Record<string, number>> = { Y: 0, N: 1 };
 /** The paper's header. */
 export class Exam {
   /** The paper's id; the start and hand-in requests put it into their paths. */
-  id?: number;
+  id?: Id;
   sku?: string;
   title?: string;
   examFile?: string;
@@ -44,7 +46,7 @@ export class Exam {
   static fromJson(json: unknown): Exam {
     const r = StrictReader.of(json, 'Exam');
     const e = new Exam();
-    e.id = r.int('id');
+    e.id = r.id('id');
     e.sku = r.text('sku');
     e.title = r.text('title');
     e.examFile = r.text('examFile');
@@ -128,12 +130,12 @@ export class ExamAnalysis {
 
 /** A question group (element of a paper's `questions`) or a question (element of a group's). */
 export class Questions {
-  id?: number;
-  examId?: number;
+  id?: Id;
+  examId?: Id;
   type?: number;
   title?: string;
   orderNum?: number;
-  parentId?: number;
+  parentId?: Id;
   /** The points of the question. */
   score?: number;
   /** Points per question. */
@@ -168,12 +170,12 @@ export class Questions {
     const r = StrictReader.of(json, 'Questions');
     const q = new Questions();
     q.answerIsRight = false;
-    q.id = r.int('id');
-    q.examId = r.int('examId');
+    q.id = r.id('id');
+    q.examId = r.id('examId');
     q.type = r.int('type');
     q.title = r.text('title');
     q.orderNum = r.int('orderNum');
-    q.parentId = r.int('parentId');
+    q.parentId = r.id('parentId');
     q.score = r.float('score');
     q.scorePerItem = r.float('scorePerItem');
     if (q.score !== undefined) q.answerRealScore = q.score;
@@ -215,9 +217,9 @@ export class Questions {
 
 /** The member's attempt at a paper. */
 export class ExamMember {
-  id?: number;
-  examId?: number;
-  memberId?: number;
+  id?: Id;
+  examId?: Id;
+  memberId?: Id;
   startTime?: string;
   /** 0 answering, above 0 handed in, 2 graded. */
   status?: number;
@@ -225,12 +227,12 @@ export class ExamMember {
   static fromJson(json: unknown): ExamMember {
     const r = StrictReader.of(json, 'ExamMember');
     const m = new ExamMember();
-    m.id = r.int('id');
-    m.examId = r.int('examId');
-    m.memberId = r.int('memberId');
+    m.id = r.id('id');
+    m.examId = r.id('examId');
+    m.memberId = r.id('memberId');
     m.startTime = r.text('startTime');
     m.status = r.int('status');
-    debugPrint(JSON.stringify(r.map));
+    debugPrint(stringifyJson(r.map));
     return m;
   }
 
@@ -251,8 +253,8 @@ export class ExamMember {
 
 /** One stored answer of the member. */
 export class MemberAnswers {
-  questionId?: number;
-  examId?: number;
+  questionId?: Id;
+  examId?: Id;
   answer?: string;
   /** JSON array text of the answer's pictures. */
   pics?: string;
@@ -266,8 +268,8 @@ export class MemberAnswers {
   static fromJson(json: unknown): MemberAnswers {
     const r = StrictReader.of(json, 'MemberAnswers');
     const a = new MemberAnswers();
-    a.questionId = r.int('questionId');
-    a.examId = r.int('examId');
+    a.questionId = r.id('questionId');
+    a.examId = r.id('examId');
     a.answer = r.text('answer');
     a.pics = r.text('pics');
     a.correctness = r.int('correctness');

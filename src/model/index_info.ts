@@ -1,6 +1,8 @@
 import { CmsTag } from './cms_tag';
 import { asJsonObject, asT, isIntegral, isJsonObject, nul, StrictReader, type Json } from './json_fields';
 import { LmsLive, Product } from './product';
+import { parseJsonText } from './exact_json';
+import type { Id } from './id';
 
 /** The content-unit types that the content pages show. */
 export const CmsUnitType = {
@@ -185,7 +187,7 @@ export class CmsUnitItem {
 
 /** A content unit with its display settings and items. Read strictly. */
 export class CmsUnit {
-  id?: number;
+  id?: Id;
   title?: string;
   /** Display settings ("showStyle", "showDataType", "tags", "titleName", "col"); sent as JSON text. */
   styleJson?: Json;
@@ -198,12 +200,12 @@ export class CmsUnit {
   static fromJson(json: unknown): CmsUnit {
     const r = StrictReader.of(json, 'CmsUnit');
     const u = new CmsUnit();
-    u.id = r.int('id');
+    u.id = r.id('id');
     u.title = r.text('title');
     const style = r.text('styleJson');
     if (style !== undefined) {
       // A malformed text fails with the decoder's SyntaxError.
-      const decoded: unknown = JSON.parse(style);
+      const decoded: unknown = parseJsonText(style);
       if (decoded !== null && !isJsonObject(decoded)) {
         throw new TypeError('CmsUnit: "styleJson" should hold a JSON object');
       }
@@ -236,7 +238,7 @@ export class CmsUnit {
 
 /** A content page: an organisation's home page or a mini page. Read strictly. */
 export class IndexInfo {
-  id?: number;
+  id?: Id;
   title?: string;
   description?: string;
   status?: number;
@@ -246,7 +248,7 @@ export class IndexInfo {
   static fromJson(json: unknown): IndexInfo {
     const r = StrictReader.of(json, 'IndexInfo');
     const p = new IndexInfo();
-    p.id = r.int('id');
+    p.id = r.id('id');
     p.title = r.text('title');
     p.description = r.text('description');
     p.status = r.int('status');

@@ -11,6 +11,9 @@
  * `undefined`. Tolerant readers give `undefined` for a wrong type instead.
  */
 
+import { parseJsonText } from './exact_json';
+import { toId, type Id } from './id';
+
 /** A decoded JSON object. */
 export type Json = Record<string, unknown>;
 
@@ -18,6 +21,7 @@ function kindOf(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'a list';
   if (typeof v === 'number') return Number.isInteger(v) ? 'an integer' : 'a decimal number';
+  if (typeof v === 'bigint') return 'an integer';
   if (typeof v === 'string') return 'a text';
   if (typeof v === 'boolean') return 'a boolean';
   return `a ${typeof v}`;
@@ -41,6 +45,14 @@ export function isFiniteNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);
 }
 
+/**
+ * A decoded number as a plain number. The decoder keeps integers beyond 2^53
+ * as bigints; a field that is not an id takes them as the nearest number.
+ */
+function numeric(v: unknown): unknown {
+  return typeof v === 'bigint' ? Number(v) : v;
+}
+
 function wrongType(record: string, key: string, expected: string, v: unknown): TypeError {
   return new TypeError(`${record}: "${key}" should be ${expected} but is ${kindOf(v)}`);
 }
@@ -62,14 +74,23 @@ export class StrictReader {
   }
 
   int(key: string): number | undefined {
-    const v = this.raw(key);
+    const v = numeric(this.raw(key));
     if (v === undefined) return undefined;
     if (!isIntegral(v)) throw wrongType(this.record, key, 'an integer', v);
     return v;
   }
 
-  float(key: string): number | undefined {
+  /** An id: an integer kept exact (see `Id`). */
+  id(key: string): Id | undefined {
     const v = this.raw(key);
+    if (v === undefined) return undefined;
+    const id = toId(v);
+    if (id === undefined) throw wrongType(this.record, key, 'an integer', v);
+    return id;
+  }
+
+  float(key: string): number | undefined {
+    const v = numeric(this.raw(key));
     if (v === undefined) return undefined;
     if (!isFiniteNumber(v)) throw wrongType(this.record, key, 'a number', v);
     return v;
@@ -127,10 +148,16 @@ export class StrictReader {
 /** Tolerant reading: the value when it has the field's type, otherwise absent. */
 export const asT = {
   int(v: unknown): number | undefined {
-    return isIntegral(v) ? v : undefined;
+    const n = numeric(v);
+    return isIntegral(n) ? n : undefined;
+  },
+  /** An id: an integer kept exact (see `Id`). */
+  id(v: unknown): Id | undefined {
+    return toId(v);
   },
   float(v: unknown): number | undefined {
-    return isFiniteNumber(v) ? v : undefined;
+    const n = numeric(v);
+    return isFiniteNumber(n) ? n : undefined;
   },
   text(v: unknown): string | undefined {
     return typeof v === 'string' ? v : undefined;
@@ -149,7 +176,7 @@ export function nul<T>(v: T | undefined): T | null {
 export function decodeJsonList(text: string | undefined): unknown[] | undefined {
   if (text === undefined) return undefined;
   try {
-    const v: unknown = JSON.parse(text);
+    const v: unknown = parseJsonText(text);
     return Array.isArray(v) ? v : undefined;
   } catch {
     return undefined;

@@ -4,12 +4,13 @@ import {
 } from '../generated/json/member_info_entity_helper';
 import type { Json } from '../generated/json/base/json_field_kinds';
 import type { SysMenuEntity } from './sys_menu_entity';
+import type { Id } from './id';
 /** The signed-in member's record. Stored under the preference "keyUser" as the JSON text of `toJson`. */
 export class MemberInfoEntity {
   static readonly typeName = 'MemberInfoEntity';
 
   /** The member's id. */
-  memberId?: number;
+  memberId?: Id;
   nickname?: string;
   /** Address of the avatar image. */
   icon?: string;

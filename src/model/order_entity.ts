@@ -1,12 +1,13 @@
 import { orderEntityFromJson, orderEntityToJson } from '../generated/json/order_entity_helper';
 import type { Json } from '../generated/json/base/json_field_kinds';
+import type { Id } from './id';
 /** An order to pay. */
 export class OrderEntity {
   static readonly typeName = 'OrderEntity';
 
-  id?: number;
+  id?: Id;
   createTime?: string;
-  memberId?: number;
+  memberId?: Id;
   /** The order number that the cashier pays. */
   orderSn?: string;
   totalAmount?: number;

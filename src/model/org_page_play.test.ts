@@ -34,7 +34,15 @@ describe('PageInfo', () => {
     expect(PageInfo.fromJson({ list: null, navigatepageNums: [1, 2] }).list).toBeUndefined();
   });
 
-  it.each([{ total: 1.5 }, { isLastPage: 1 }, { list: {} }, { navigatepageNums: [1, 'x'] }])(
+  it('page numbers that are not all integers still convert, as received', () => {
+    expect(PageInfo.fromJson({ list: [], navigatepageNums: [1, 'x', 2.5] }).navigatepageNums).toEqual([
+      1,
+      'x',
+      2.5,
+    ]);
+  });
+
+  it.each([{ total: 1.5 }, { isLastPage: 1 }, { list: {} }, { navigatepageNums: 'x' }])(
     '%j fails',
     (json) => {
       expect(() => PageInfo.fromJson(json)).toThrow(TypeError);
@@ -43,6 +51,15 @@ describe('PageInfo', () => {
 });
 
 describe('play information to playable sources', () => {
+  it('carries the service field "specification" last, and writes it back', () => {
+    const info = PlayInfo.fromJson({ definition: 'HD', specification: 'HD' });
+    expect(info.specification).toBe('HD');
+    const keys = Object.keys(info.toJson());
+    expect(keys).toHaveLength(18);
+    expect(keys.at(-1)).toBe('specification');
+    expect(() => PlayInfo.fromJson({ specification: 5 })).toThrow(TypeError);
+  });
+
   it.each([
     [
       { definition: 'HD', playURL: 'http://v/1.mp4', duration: '12.5' },

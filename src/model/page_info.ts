@@ -21,7 +21,8 @@ export class PageInfo {
   hasNextPage?: boolean;
   navigatePages?: number;
   /** Absent when the answer has none. */
-  navigatepageNums?: number[];
+  /** Page numbers as the service sends them (integers as a rule); nothing reads them. */
+  navigatepageNums?: unknown[];
   navigateFirstPage?: number;
   navigateLastPage?: number;
 
@@ -43,12 +44,9 @@ export class PageInfo {
     p.hasPreviousPage = r.bool('hasPreviousPage');
     p.hasNextPage = r.bool('hasNextPage');
     p.navigatePages = r.int('navigatePages');
-    p.navigatepageNums = r.list('navigatepageNums')?.map((n, i) => {
-      if (typeof n !== 'number' || !Number.isInteger(n)) {
-        throw new TypeError(`PageInfo: "navigatepageNums[${i}]" should be an integer`);
-      }
-      return n;
-    });
+    // Nothing reads the page numbers, so an element that is not an integer is
+    // carried as received instead of failing the whole page.
+    p.navigatepageNums = r.list('navigatepageNums');
     p.navigateFirstPage = r.int('navigateFirstPage');
     p.navigateLastPage = r.int('navigateLastPage');
     return p;

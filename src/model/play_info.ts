@@ -24,6 +24,8 @@ export class PlayInfo {
   creationTime?: string;
   modificationTime?: string;
   narrowBandType?: string;
+  /** The service's own field of that name (the rendition's label there); carried as received. */
+  specification?: string;
 
   static fromJson(json: unknown): PlayInfo {
     const r = StrictReader.of(json, 'PlayInfo');
@@ -45,6 +47,7 @@ export class PlayInfo {
     p.creationTime = r.text('creationTime');
     p.modificationTime = r.text('modificationTime');
     p.narrowBandType = r.text('narrowBandType');
+    p.specification = r.text('specification');
     return p;
   }
 
@@ -67,6 +70,7 @@ export class PlayInfo {
       creationTime: nul(this.creationTime),
       modificationTime: nul(this.modificationTime),
       narrowBandType: nul(this.narrowBandType),
+      specification: nul(this.specification),
     };
   }
 

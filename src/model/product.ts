@@ -1,16 +1,10 @@
 import type { S } from '../generated/l10n';
 import { CmsTag } from './cms_tag';
 import { nul, StrictReader, type Json } from './json_fields';
+import type { Id } from './id';
+import { ProductCategory } from './product_category';
 
-/** The product categories (`Product.productCategoryId`). */
-export const ProductCategory = {
-  richText: 0,
-  radio: 1,
-  video: 2,
-  live: 3,
-  subject: 4,
-  interactionLive: 5,
-} as const;
+export { ProductCategory };
 
 type CategoryTexts = Pick<
   S,
@@ -50,7 +44,7 @@ export class LmsLive {
   endTime?: string;
   sku?: string;
   name?: string;
-  id?: number;
+  id?: Id;
 
   static fromJson(json: unknown): LmsLive {
     const r = StrictReader.of(json, 'LmsLive');
@@ -61,7 +55,7 @@ export class LmsLive {
     l.endTime = r.text('endTime');
     l.sku = r.text('sku');
     l.name = r.text('name');
-    l.id = r.int('id');
+    l.id = r.id('id');
     return l;
   }
 
@@ -89,7 +83,7 @@ export class LmsLive {
  * `subjectFilterTag` of the very record a list holds.
  */
 export class Product {
-  memberId?: number;
+  memberId?: Id;
   /** Address of the cover picture. */
   pic?: string;
   /** The product's title. */
@@ -145,7 +139,7 @@ export class Product {
   classSchedule?: number;
   curriculum?: number;
   apply?: number;
-  orgId?: number;
+  orgId?: Id;
   tagCodes?: (number | null)[];
   /** The product's tags. A list shared with a content item may hold absent entries. */
   tags?: (CmsTag | null)[];
@@ -174,7 +168,7 @@ export class Product {
   static fromJson(json: unknown): Product {
     const r = StrictReader.of(json, 'Product');
     const p = new Product();
-    p.memberId = r.int('memberId');
+    p.memberId = r.id('memberId');
     p.pic = r.text('pic');
     p.name = r.text('name');
     p.productCategoryId = r.int('productCategoryId');
@@ -212,7 +206,7 @@ export class Product {
     p.classSchedule = r.int('classSchedule');
     p.curriculum = r.int('curriculum');
     p.apply = r.int('apply');
-    p.orgId = r.int('orgId');
+    p.orgId = r.id('orgId');
     p.tagCodes = r.list('tagCodes')?.slice() as (number | null)[] | undefined;
     p.tags = r.records('tags', (t) => CmsTag.fromJson(t));
     p.subscribe = r.int('subscribe');

@@ -1,10 +1,11 @@
 import { sysMenuEntityFromJson, sysMenuEntityToJson } from '../generated/json/sys_menu_entity_helper';
 import type { Json } from '../generated/json/base/json_field_kinds';
+import type { Id } from './id';
 /** A node of the member's menu tree. */
 export class SysMenuEntity {
   static readonly typeName = 'SysMenuEntity';
 
-  id?: number;
+  id?: Id;
   createTime?: string;
   name?: string;
   redirect?: string;
@@ -13,7 +14,7 @@ export class SysMenuEntity {
   path?: string;
   url?: string;
   ico?: string;
-  parentId?: number;
+  parentId?: Id;
   sequence?: number;
   status?: number;
   system?: number;

@@ -1,9 +1,10 @@
 import { nul, StrictReader, type Json } from './json_fields';
+import type { Id } from './id';
 
 /** One organisation. Stored in the preferences in its `toJson` form. */
 export class UserOrg {
   /** The organisation's number; sent as "deptId" when joining. */
-  orgId?: number;
+  orgId?: Id;
   orgName?: string;
   /** Once the organisation is chosen, the shop code of every request. */
   shopCode?: string;
@@ -17,7 +18,7 @@ export class UserOrg {
   static fromJson(json: unknown): UserOrg {
     const r = StrictReader.of(json, 'UserOrg');
     const o = new UserOrg();
-    o.orgId = r.int('orgId');
+    o.orgId = r.id('orgId');
     o.orgName = r.text('orgName');
     o.shopCode = r.text('shopCode');
     o.level = r.int('level');

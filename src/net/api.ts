@@ -1,4 +1,4 @@
-import { debugPrint } from '../utils/log';
+import { debugEnabled, debugPrint } from '../utils/log';
 import {
   BaseHttp,
   BaseResponseData,
@@ -7,10 +7,12 @@ import {
   type Interceptor,
   type RequestOptions,
 } from './base_api';
+import { StorageManager } from '../config/storage_manager';
 import type { HttpError } from './http_error';
 import { textForm, withoutSecrets } from './log_text';
 import { netSettings } from './net_settings';
 import { queryEntries, type QueryValue } from './query';
+import { refusesRefreshedToken, reportSessionChange } from './session';
 import { startGuardedRefresh } from './token_refresh';
 
 /** Fields that never reach the log, compared without regard to case. */
@@ -74,7 +76,17 @@ export function responseLine(body: unknown): string {
   return `---api---response>:${textForm(withoutSecrets(body, RESPONSE_SECRETS))}`;
 }
 
-/** Logs the traffic, unwraps the envelope and answers a 401 with one token refresh. */
+/** The bearer token a request carried, if any. */
+function bearerOf(request: RequestOptions | undefined): string | undefined {
+  const auth = request?.headers['Authorization'];
+  return auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length) : undefined;
+}
+
+/**
+ * Logs the traffic (in development builds only: the log text is not even
+ * built in production), unwraps the envelope and answers a 401 with one token
+ * refresh.
+ */
 export class ApiInterceptor implements Interceptor {
   /** A refresh started here has not ended yet. */
   refreshing = false;
@@ -82,11 +94,11 @@ export class ApiInterceptor implements Interceptor {
   constructor(private readonly refresh: () => Promise<unknown> = () => startGuardedRefresh()) {}
 
   onRequest(options: RequestOptions): void {
-    debugPrint(requestFrame(options));
+    if (debugEnabled) debugPrint(requestFrame(options));
   }
 
   onResponse(response: HttpResponse): void {
-    debugPrint(responseLine(response.data));
+    if (debugEnabled) debugPrint(responseLine(response.data));
     const envelope = ResponseData.fromJson(response.data);
     if (envelope.code === 200) {
       response.data = envelope.data ?? null;
@@ -95,10 +107,26 @@ export class ApiInterceptor implements Interceptor {
     throw new NotSuccessException(envelope.code, envelope.message);
   }
 
-  onError(error: HttpError): void {
+  /**
+   * A 401 starts a refresh, except:
+   * - for a request sent with another token than the one now in force (a
+   *   refresh replaced it meanwhile, so the 401 says nothing about the new one);
+   * - while a refresh runs;
+   * - for the token that the last refresh issued, refused while it should
+   *   still hold: renewing again would only be refused again, so the session
+   *   counts as refused (the member signs in anew) and nothing is sent.
+   */
+  onError(error: HttpError, request?: RequestOptions): void {
     if (error.kind !== 'response' || error.response?.status !== 401) return;
     debugPrint(error.message);
+    const carried = bearerOf(request);
+    if (request && carried !== (StorageManager.token || undefined)) return;
     if (this.refreshing) return;
+    if (refusesRefreshedToken(carried)) {
+      debugPrint('====refreshToken过期====:');
+      reportSessionChange('refused');
+      return;
+    }
     this.refreshing = true;
     let refresh: Promise<unknown>;
     try {
@@ -120,6 +148,7 @@ export class ApiInterceptor implements Interceptor {
 export class Http extends BaseHttp {
   protected override init(): void {
     this.baseUrl = netSettings.baseUrl;
+    this.timeoutMs = netSettings.timeLimitMs;
     this.interceptors.push(new ApiInterceptor());
   }
 

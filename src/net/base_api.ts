@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 import { StorageManager } from '../config/storage_manager';
+import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { platformName } from '../platform/platform';
 import { HttpError, NotSuccessException, SocketException } from './http_error';
 import { isJsonContentType, parseJson } from './parse_json';
@@ -36,7 +37,8 @@ export interface HttpResponse<T = unknown> {
 export interface Interceptor {
   onRequest?(options: RequestOptions): void | Promise<void>;
   onResponse?(response: HttpResponse): void | Promise<void>;
-  onError?(error: HttpError): void | Promise<void>;
+  /** `request` is the call as it was sent (its headers included). */
+  onError?(error: HttpError, request: RequestOptions): void | Promise<void>;
 }
 
 /** 200 to 299, and 304, succeed; every other status fails the call. */
@@ -53,7 +55,7 @@ export class BaseResponseData {
   ) {}
 
   toString(): string {
-    const data = this.data === undefined || this.data === null ? 'null' : JSON.stringify(this.data);
+    const data = this.data === undefined || this.data === null ? 'null' : stringifyJson(this.data);
     return `BaseRespData{code: ${this.code ?? 'null'}, message: ${this.message ?? 'null'}, data: ${data}}`;
   }
 }
@@ -98,7 +100,7 @@ function decodeErrorBody(response: AxiosResponse): unknown {
   if (typeof body !== 'string') return body;
   if (body !== '' && isJsonContentType(plainHeaders(response.headers)['content-type'])) {
     try {
-      return JSON.parse(body) as unknown;
+      return parseJsonText(body);
     } catch {
       return body;
     }
@@ -157,6 +159,8 @@ export interface SendOptions {
 export class BaseHttp {
   protected readonly client: AxiosInstance;
   baseUrl = '';
+  /** The time limit of every request, in milliseconds; 0 waits as long as the connection stays open. */
+  timeoutMs = 0;
   readonly interceptors: Interceptor[] = [];
 
   constructor(adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch') {
@@ -198,7 +202,7 @@ export class BaseHttp {
       query: options.query,
       data: options.data,
       headers: {},
-      timeoutMs: 0,
+      timeoutMs: this.timeoutMs,
     };
     try {
       for (const i of this.interceptors) await i.onRequest?.(req);
@@ -215,7 +219,7 @@ export class BaseHttp {
       const error = toHttpError(e);
       for (const i of this.interceptors) {
         try {
-          await i.onError?.(error);
+          await i.onError?.(error, req);
         } catch {
           // An interceptor's own failure does not replace the call's error.
         }
@@ -233,7 +237,7 @@ export class BaseHttp {
     if (!multipart) headers['Content-Type'] = 'application/json; charset=utf-8';
     let data: unknown;
     if (multipart) data = req.data;
-    else if (req.data !== undefined) data = JSON.stringify(req.data);
+    else if (req.data !== undefined) data = stringifyJson(req.data);
     return this.client.request({ method: req.method, url, headers, data, timeout: req.timeoutMs });
   }
 }

@@ -1,5 +1,6 @@
 import { startStandIn } from '../../stand-in/harness.mjs';
 import { StorageManager } from '../config/storage_manager';
+import { S } from '../generated/l10n';
 import { failure, withStandIn } from '../test/stand_in';
 import { requestFrame, responseLine } from './api';
 import { asFloat, http, HttpError, NotSuccessException, resetHttpForTests, SocketException } from './http';
@@ -7,6 +8,7 @@ import { netSettings } from './net_settings';
 import { AppRepository } from './repository/app_repository';
 
 const { si, logs } = withStandIn();
+const NETWORK = S.current.viewStateMessageNetworkError;
 
 interface Echo {
   method: string;
@@ -121,10 +123,11 @@ describe('envelope', () => {
       text: '系统繁忙，请稍后再试',
     },
     {
+      // its message reads "操作成功": a failure never shows a success text
       label: 'an envelope without code',
       fault: { kind: 'missingCode' } as const,
       inner: NotSuccessException,
-      text: '操作成功',
+      text: '操作失败',
     },
     {
       label: 'a body that is not JSON',
@@ -148,7 +151,7 @@ describe('envelope', () => {
       label: 'a dropped connection',
       fault: { kind: 'drop' } as const,
       inner: SocketException,
-      text: undefined,
+      text: NETWORK,
     },
   ])('$label fails with kind other', async ({ fault, inner, text }) => {
     await signIn();
@@ -183,7 +186,7 @@ describe('envelope', () => {
       const e = await failure(http.get('portal/member/info'));
       expect(e.kind).toBe('other');
       expect(e.inner).toBeInstanceOf(SocketException);
-      expect(AppRepository.getErrorMessage(e)).toBe((e.inner as Error).message);
+      expect(AppRepository.getErrorMessage(e)).toBe(NETWORK);
     } finally {
       netSettings.baseUrl = si.baseUrl;
     }
@@ -201,27 +204,21 @@ describe('AppRepository.getErrorMessage', () => {
   it.each([
     ['an error the client did not make', new TypeError('x is not a function'), '操作失败'],
     ['a plain value', 'boom', '操作失败'],
-    [
-      'a connect time-out',
-      new HttpError('connectTimeout', 'Connecting timed out[5000ms]'),
-      'Connecting timed out[5000ms]',
-    ],
-    ['a send time-out', new HttpError('sendTimeout', 'Sending timeout[5000ms]'), 'Sending timeout[5000ms]'],
-    [
-      'a receive time-out',
-      new HttpError('receiveTimeout', 'Receiving data timeout[30000ms]'),
-      'Receiving data timeout[30000ms]',
-    ],
+    ['a connect time-out', new HttpError('connectTimeout', 'Connecting timed out[5000ms]'), NETWORK],
+    ['a send time-out', new HttpError('sendTimeout', 'Sending timeout[5000ms]'), NETWORK],
+    ['a receive time-out', new HttpError('receiveTimeout', 'Receiving data timeout[30000ms]'), NETWORK],
     ['a cancellation', new HttpError('cancel', 'Request cancelled'), 'Request cancelled'],
     [
       'an envelope without message',
       new HttpError('other', new NotSuccessException(500, undefined)),
       '操作失败',
     ],
+    // the transport's own English words are not shown
+    ['a socket error', new HttpError('other', new SocketException('Network Error')), NETWORK],
     [
-      'a socket error',
-      new HttpError('other', new SocketException('Connection refused')),
-      'Connection refused',
+      'an envelope without code, whatever its message',
+      new HttpError('other', new NotSuccessException(undefined, '操作成功')),
+      '操作失败',
     ],
     ['another wrapped error', new HttpError('other', new RangeError('bad range')), 'bad range'],
   ])('%s', (_label, error, text) => {
@@ -284,5 +281,76 @@ describe('debug log frames', () => {
     const e = await failure(http.get('portal/member/info'));
     expect(e.response?.status).toBe(401);
     expect(logs).toContain('Http status error [401]');
+  });
+});
+
+describe('time limits', () => {
+  beforeEach(() => {
+    netSettings.timeLimitMs = 300;
+    resetHttpForTests();
+  });
+  afterEach(() => {
+    netSettings.timeLimitMs = 30_000;
+  });
+
+  it('a request that is never answered fails as a network failure after the limit; the next one works', async () => {
+    await signIn();
+    await si.fail({ kind: 'hang', path: 'portal/member/info' });
+    const e = await failure(http.get('portal/member/info'));
+    expect(e.kind).toBe('receiveTimeout');
+    expect(AppRepository.getErrorMessage(e)).toBe(NETWORK);
+    await expect(http.get('portal/member/info')).resolves.toMatchObject({ status: 200 });
+  });
+
+  it.each([
+    ['the sign-in', () => AppRepository.login('zhangsan', 'demo1234')],
+    ['the refresh', () => AppRepository.refreshToken()],
+  ])('%s token request has the same limit', async (_what, call) => {
+    await signIn();
+    await si.fail({ kind: 'hang', path: 'auth/oauth/token' });
+    const outcome = await call().then(
+      (v) => ({ ok: true, v }),
+      (e: unknown) => ({ ok: false, v: e }),
+    );
+    // the sign-in fails with the network kind; the refresh ends with nothing
+    if (outcome.ok) expect(outcome.v).toBeUndefined();
+    else expect((outcome.v as HttpError).kind).toBe('receiveTimeout');
+    expect(StorageManager.token).toBeTruthy();
+  });
+});
+
+describe('what the transport sends', () => {
+  afterEach(() => {
+    netSettings.adapter = 'http';
+  });
+
+  it('the browser transport keeps the JSON content type on requests without a body', async () => {
+    netSettings.adapter = 'fetch';
+    resetHttpForTests();
+    const { data } = await http.get<Echo>('__test/echo');
+    expect(data.headers['content-type']).toBe('application/json; charset=utf-8');
+    const posted = await http.post<Echo>('__test/echo', { query: { sku: 'S1' } });
+    expect(posted.data.headers['content-type']).toBe('application/json; charset=utf-8');
+  });
+});
+
+describe('answers no log may fail', () => {
+  it('an answer nested 5,000 deep arrives; its log line stops at the depth limit', async () => {
+    await signIn();
+    await si.fail({ kind: 'deepNest', path: 'portal/member/info' });
+    const { data } = await http.get<{ username: string }>('portal/member/info');
+    expect(data.username).toBe('zhangsan');
+    const line = logs.find((l) => l.startsWith('---api---response>:'))!;
+    expect(line).toContain('…');
+    expect(line.length).toBeLessThan(10_000);
+  });
+
+  it('the redactor and the text form stop at the depth limit without running out of stack', () => {
+    let deep: unknown = { password: 'p', a: 1 };
+    for (let i = 0; i < 20_000; i++) deep = { a: deep, list: [i] };
+    expect(() =>
+      requestFrame({ method: 'POST', baseUrl: '/', path: 'p', data: deep, headers: {}, timeoutMs: 0 }),
+    ).not.toThrow();
+    expect(responseLine(deep)).not.toContain('password');
   });
 });

@@ -49,7 +49,8 @@ let instance: Http | null = null;
 
 /** The process's one `Http`, created on first use. */
 export function sharedHttp(): Http {
-  instance ??= new Http(netSettings.adapter);
+  // The fetch transport keeps the JSON content type on requests without a body.
+  instance ??= new Http(netSettings.adapter ?? 'fetch');
   return instance;
 }
 

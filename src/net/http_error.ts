@@ -62,8 +62,24 @@ export class NotSuccessException extends Error {
     this.serverMessage = message;
   }
 
+  /** Whether the envelope had a code at all; without one its message tells nothing. */
+  get hasCode(): boolean {
+    return typeof this.code === 'number';
+  }
+
   override toString(): string {
     return `NotExpectedException{respData: ${this.serverMessage ?? 'null'}}`;
+  }
+}
+
+/**
+ * The token endpoint answered a sign-in with success but without an access
+ * token. `description` is its "error_description", when it sent one.
+ */
+export class SignInRefused extends Error {
+  constructor(readonly description: string | undefined) {
+    super(description ?? 'no access token in the answer');
+    this.name = 'SignInRefused';
   }
 }
 

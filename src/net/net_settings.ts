@@ -11,10 +11,11 @@ export const netSettings = {
   oauthClientId: AppConfig.oauthClientId,
   oauthClientSecret: AppConfig.oauthClientSecret,
   /**
-   * Longest time a token refresh may take. A refresh that hangs past it is
-   * given up, so that the next 401 can start a new one.
+   * Longest time any request may take, the two token requests included. A
+   * request without a complete answer by then fails as a network failure
+   * (a receive time-out), so no spinner waits on a dead connection.
    */
-  refreshTimeLimitMs: 30_000,
+  timeLimitMs: 30_000,
   /** The transport; absent picks the platform's own (XMLHttpRequest in the app, Node's http in tests). */
   adapter: undefined as AxiosAdapter | 'xhr' | 'http' | 'fetch' | undefined,
 };

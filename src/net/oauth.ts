@@ -1,7 +1,8 @@
 import axios from 'axios';
+import { parseJsonText } from '../model/exact_json';
 import { Token } from '../model/token';
 import { statusSucceeds, toHttpError } from './base_api';
-import { HttpError } from './http_error';
+import { HttpError, SignInRefused } from './http_error';
 import { isJsonContentType } from './parse_json';
 import { netSettings, tokenEndpoint } from './net_settings';
 
@@ -15,6 +16,13 @@ export interface TokenAnswer {
   status: number;
   /** The decoded JSON body, or the body's text when it did not declare JSON. */
   data: unknown;
+}
+
+/** The "error_description" of a token answer, when it is a text. */
+function descriptionIn(body: unknown): string | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const d = (body as Record<string, unknown>)['error_description'];
+  return typeof d === 'string' && d !== '' ? d : undefined;
 }
 
 /** "Basic " and the Base64 of the UTF-8 text "<client id>:<client secret>". */
@@ -32,7 +40,7 @@ export function basicAuthorization(clientId: string, clientSecret: string): stri
  */
 export async function tokenRequest(
   fields: ReadonlyArray<readonly [string, string]>,
-  timeoutMs = 0,
+  timeoutMs = netSettings.timeLimitMs,
 ): Promise<TokenAnswer> {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
@@ -58,7 +66,7 @@ export async function tokenRequest(
     const contentType = answer.headers['content-type'] as string | undefined;
     if (typeof data === 'string' && data !== '' && isJsonContentType(contentType)) {
       try {
-        data = JSON.parse(data) as unknown;
+        data = parseJsonText(data);
       } catch (e) {
         throw new HttpError('other', e);
       }
@@ -73,6 +81,10 @@ export async function tokenRequest(
  * The password grant. Completes with the token (already stored) on status
  * 200, with nothing on another success status; fails with the client's error
  * otherwise. A refusal carries the endpoint's body, an `ErrorResponse`.
+ * An answer without an access token fails with the client's error around a
+ * `SignInRefused`, carrying
+ * the endpoint's description when it sent one; it stores nothing, so the
+ * tokens of an earlier session stay.
  */
 export async function login(username: string, password: string): Promise<Token | undefined> {
   const answer = await tokenRequest([
@@ -83,6 +95,7 @@ export async function login(username: string, password: string): Promise<Token |
   ]);
   if (answer.status !== 200) return undefined;
   const token = Token.fromJson(answer.data);
+  if (!token.accessToken) throw new HttpError('other', new SignInRefused(descriptionIn(answer.data)));
   token.saveToDisk();
   return token;
 }

@@ -10,6 +10,8 @@
  * against 16 ms for 1 MB), so the hand-off is off; a platform where the benchmark
  * shows a gain can switch it on with `setJsonWorkerMinChars`.
  */
+import { parseJsonText } from '../model/exact_json';
+
 let workerMinChars = Number.POSITIVE_INFINITY;
 
 /** Bodies of at least this many characters go to the worker; Infinity keeps all on the main thread. */
@@ -40,7 +42,7 @@ function parseInWorker(text: string, factory: WorkerFactory): Promise<unknown> {
   try {
     worker = factory();
   } catch {
-    return Promise.resolve().then(() => JSON.parse(text) as unknown);
+    return Promise.resolve().then(() => parseJsonText(text));
   }
   return new Promise<unknown>((resolve, reject) => {
     worker.onmessage = (ev: MessageEvent<WorkerAnswer>) => {
@@ -53,7 +55,7 @@ function parseInWorker(text: string, factory: WorkerFactory): Promise<unknown> {
       worker.terminate();
       // The worker itself failed (not the text): decode here instead.
       try {
-        resolve(JSON.parse(text) as unknown);
+        resolve(parseJsonText(text));
       } catch (e) {
         reject(e instanceof Error ? e : new SyntaxError(String(e)));
       }
@@ -62,10 +64,13 @@ function parseInWorker(text: string, factory: WorkerFactory): Promise<unknown> {
   });
 }
 
-/** Decodes a JSON text; fails with the decoder's SyntaxError when it is malformed. */
+/**
+ * Decodes a JSON text, integers beyond 2^53 kept exact as bigints; fails with
+ * the decoder's SyntaxError when it is malformed.
+ */
 export function parseJson(text: string): Promise<unknown> {
   if (makeWorker && text.length >= workerMinChars) return parseInWorker(text, makeWorker);
-  return new Promise<unknown>((resolve) => resolve(JSON.parse(text) as unknown));
+  return new Promise<unknown>((resolve) => resolve(parseJsonText(text)));
 }
 
 /** Whether a content type names JSON: type and subtype "application/json", parameters ignored. */

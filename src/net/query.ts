@@ -16,7 +16,8 @@ export function asFloat(value: number): FloatParam {
   return new FloatParam(value);
 }
 
-export type QueryValue = string | number | boolean | FloatParam | null | undefined;
+/** A bigint (an id beyond 2^53) goes out with its exact digits. */
+export type QueryValue = string | number | bigint | boolean | FloatParam | null | undefined;
 
 /** Parameters in order: an object (insertion order) or a list of pairs. */
 export type QueryParams = Readonly<Record<string, QueryValue>> | ReadonlyArray<readonly [string, QueryValue]>;

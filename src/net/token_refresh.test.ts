@@ -1,5 +1,6 @@
 import { NavigatorState } from '../config/navigator_state';
 import { Router } from '../config/router_manger';
+import { installSessionNavigation } from '../config/session_navigation';
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { ErrorResponse, Token } from '../model/token';
 import { MaterialPageRoute } from '../ui/widget/page_route_anim';
@@ -7,6 +8,7 @@ import { withStandIn } from '../test/stand_in';
 import { http, HttpError, sharedHttp } from './http';
 import { netSettings } from './net_settings';
 import { basicAuthorization } from './oauth';
+import { resetSessionForTests } from './session';
 import { AppRepository } from './repository/app_repository';
 
 const { si, logs } = withStandIn();
@@ -34,16 +36,24 @@ async function refreshEnded(): Promise<void> {
   await vi.waitFor(() => expect(sharedHttp().api.refreshing).toBe(false), { timeout: 5000, interval: 10 });
 }
 
+let stopNavigation: () => void = () => undefined;
+
 beforeEach(() => {
-  netSettings.refreshTimeLimitMs = 30_000;
+  netSettings.timeLimitMs = 30_000;
+  resetSessionForTests();
   nav = new NavigatorState((settings) => MaterialPageRoute(() => null, settings));
   Router.navigatorKey.currentState = nav;
+  stopNavigation = installSessionNavigation();
+  // the member works in an organisation, unless a test says otherwise
+  StorageManager.shopCode = 'XH2019';
   void nav.pushNamed('/');
   void nav.pushNamed('videoDetail');
 });
 
 afterEach(() => {
+  stopNavigation();
   Router.navigatorKey.currentState = null;
+  vi.useRealTimers();
 });
 
 describe('sign-in', () => {
@@ -194,7 +204,7 @@ describe('token refresh', () => {
     await expect(http.get('portal/member/info')).resolves.toMatchObject({ status: 200 });
   });
 
-  it('a 401 while the refresh runs starts nothing; the first after it ended starts a new one', async () => {
+  it('a 401 while the refresh runs starts nothing', async () => {
     await signIn();
     await si.expireTokens();
     await si.fail({ kind: 'delay', path: 'auth/oauth/token', delayMs: 300 });
@@ -203,11 +213,64 @@ describe('token refresh', () => {
     await unauthorised(1);
     await refreshEnded();
     expect((await si.stats()).refreshGrants).toBe(1);
+  });
 
+  it('a resource that refuses every token costs two token requests, then "login" opens once', async () => {
+    await si.fail({ kind: 'unauthorized', path: 'portal/member/info', times: 1000 });
+    await signIn();
+    await unauthorised(3);
+    await refreshEnded();
+    expect(nav.names).toEqual(['/']);
+    // the restarted shell asks again, with the token the refresh just issued
+    for (let i = 0; i < 3; i++) {
+      await unauthorised(2);
+      await refreshEnded();
+    }
+    const stats = await si.stats();
+    expect(stats.tokenRequests).toBe(2);
+    expect(stats.refreshGrants).toBe(1);
+    expect(nav.names).toEqual(['/', 'login']);
+  });
+
+  it('a refreshed token that outlived its lifetime is renewed again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await signIn();
+    await si.expireTokens();
+    await unauthorised(1);
+    await refreshEnded();
+    // the stand-in's tokens hold for two hours
+    vi.setSystemTime(Date.now() + 7201 * 1000);
     await si.expireTokens();
     await unauthorised(1);
     await refreshEnded();
     expect((await si.stats()).refreshGrants).toBe(2);
+    expect(nav.names).toEqual(['/']);
+  });
+
+  it('a 401 for a call sent before a refresh replaced its token starts nothing', async () => {
+    await signIn();
+    await si.expireTokens();
+    await si.fail({ kind: 'delay', path: 'portal/member/info', delayMs: 300 });
+    // sent with the old token, answered after the refresh below has ended
+    const slow = http.get('portal/member/info').catch((e: unknown) => e as HttpError);
+    await unauthorised(1);
+    await refreshEnded();
+    expect(((await slow) as HttpError).response?.status).toBe(401);
+    await refreshEnded();
+    expect((await si.stats()).refreshGrants).toBe(1);
+    expect(nav.names).toEqual(['/']);
+  });
+
+  it('without a current organisation a refresh keeps the member where they are', async () => {
+    StorageManager.shopCode = '';
+    void nav.pushNamed('searchOrgPage');
+    await signIn();
+    await si.expireTokens();
+    await unauthorised(1);
+    await refreshEnded();
+    expect((await si.stats()).refreshGrants).toBe(1);
+    expect(nav.names).toEqual(['/', 'videoDetail', 'searchOrgPage']);
+    await expect(http.get('portal/member/info')).resolves.toMatchObject({ status: 200 });
   });
 
   it('a refused refresh opens "login" above the current screens and keeps the tokens', async () => {
@@ -253,12 +316,14 @@ describe('token refresh', () => {
     expect(logs).not.toContain('====accessToken刷新成功====:');
   });
 
-  it('without a stored refresh token sends nothing and stays put', async () => {
+  it('without a stored refresh token sends nothing and opens "login" once', async () => {
     StorageManager.token = 'stale';
     await unauthorised(2);
     await refreshEnded();
+    await unauthorised(1);
+    await refreshEnded();
     expect((await si.stats()).tokenRequests).toBe(0);
-    expect(nav.names).toEqual(['/', 'videoDetail']);
+    expect(nav.names).toEqual(['/', 'videoDetail', 'login']);
     expect(logs).toContain('====accessToken过期====:');
   });
 
@@ -276,6 +341,8 @@ describe('token refresh', () => {
     await unauthorised(1);
     await refreshEnded();
     expect((await si.stats()).refreshGrants).toBe(1);
+    // the member is not left on a shell whose every request is refused
+    expect(nav.names).toEqual(['/', 'login']);
   });
 
   // The service used up the refresh token it answered with a spoiled body, so
@@ -306,7 +373,7 @@ describe('token refresh', () => {
   });
 
   it('a hung token request is given up after the time limit', async () => {
-    netSettings.refreshTimeLimitMs = 200;
+    netSettings.timeLimitMs = 200;
     await signIn();
     await si.expireTokens();
     await si.fail({ kind: 'delay', path: 'auth/oauth/token', delayMs: 2000 });

@@ -1,41 +1,40 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
-import { Router, RouteName } from '../config/router_manger';
 import { Token } from '../model/token';
 import { debugPrint } from '../utils/log';
 import { HttpError } from './http_error';
 import { netSettings } from './net_settings';
 import { tokenRequest } from './oauth';
+import { rememberRefreshedToken, reportSessionChange } from './session';
 
 /**
- * Renews the access token with the stored refresh token.
+ * Renews the access token with the stored refresh token, and reports what
+ * became of the session (see `SessionChange`); the app shell navigates.
  *
- * - no refresh token stored: nothing is sent, nothing changes;
- * - status 200 with an access token: the new tokens are stored and the
- *   navigation restarts at "/";
- * - refused with 401: the sign-in screen opens above the current screens and
- *   the stored tokens stay;
- * - any other failure of the request: nothing changes.
+ * - no refresh token stored: nothing is sent; the session has "expired";
+ * - status 200 with an access token: the new tokens are stored: "refreshed";
+ * - refused with 401: the stored tokens stay: "refused";
+ * - any other failure of the request: nothing changes, nothing is reported.
  * An answer of the wrong shape fails the returned promise.
  */
 export async function refreshToken(): Promise<Token | undefined> {
   const stored = StorageManager.sharedPreferences.getString(PrefKeys.refreshToken);
   debugPrint('====accessToken过期====:');
-  if (!stored) return undefined;
+  if (!stored) {
+    reportSessionChange('expired');
+    return undefined;
+  }
   let answer;
   try {
-    answer = await tokenRequest(
-      [
-        ['grant_type', 'refresh_token'],
-        ['platform', '0'],
-        ['refresh_token', stored],
-      ],
-      netSettings.refreshTimeLimitMs,
-    );
+    answer = await tokenRequest([
+      ['grant_type', 'refresh_token'],
+      ['platform', '0'],
+      ['refresh_token', stored],
+    ]);
   } catch (e) {
     if (!(e instanceof HttpError)) throw e;
     if (e.kind === 'response' && e.response?.status === 401) {
       debugPrint('====refreshToken过期====:');
-      openSignIn();
+      reportSessionChange('refused');
     }
     return undefined;
   }
@@ -46,15 +45,9 @@ export async function refreshToken(): Promise<Token | undefined> {
   // Without a new access token, storing would only throw away the old one.
   if (!token.accessToken) return undefined;
   token.saveToDisk();
-  void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil(RouteName.tab, () => false);
+  rememberRefreshedToken(token.accessToken, token.expiresIn);
+  reportSessionChange('refreshed');
   return token;
-}
-
-/** Opens the sign-in screen on top, unless it is already the top screen. */
-function openSignIn(): void {
-  const nav = Router.navigatorKey.currentState;
-  if (!nav || nav.top?.settings.name === RouteName.login) return;
-  void nav.pushNamed(RouteName.login);
 }
 
 /**
@@ -67,7 +60,7 @@ export function startGuardedRefresh(run: () => Promise<unknown> = refreshToken):
     timer = setTimeout(() => {
       debugPrint('token refresh given up: no answer in time');
       resolve(undefined);
-    }, netSettings.refreshTimeLimitMs + 1000);
+    }, netSettings.timeLimitMs + 1000);
   });
   return Promise.race([run(), limit]).finally(() => clearTimeout(timer));
 }

@@ -1,7 +1,27 @@
 import { App } from '@capacitor/app';
-import { isNative } from './platform';
+import { registerPlugin } from '@capacitor/core';
+import { isAndroid, isIOS } from './platform';
 
-/** Leaves the app where the platform allows it; on the web nothing leaves. */
-export function exitApp(): void {
-  if (isNative()) void App.exitApp().catch(() => undefined);
+interface AppExitPlugin {
+  exit(): Promise<void>;
+}
+
+/** The iOS shell's own "AppExit" plugin: Capacitor's exit is not implemented there. */
+const iosExit = registerPlugin<AppExitPlugin>('AppExit');
+
+/**
+ * Leaves the app where the platform allows it: on Android the activity is
+ * closed, on iOS the process ends with status 0. A web page cannot close
+ * itself: answers false there, and nothing happens.
+ */
+export function exitApp(): boolean {
+  if (isIOS()) {
+    void iosExit.exit().catch(() => undefined);
+    return true;
+  }
+  if (isAndroid()) {
+    void App.exitApp().catch(() => undefined);
+    return true;
+  }
+  return false;
 }

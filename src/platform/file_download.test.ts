@@ -1,4 +1,5 @@
 import {
+  downloadSettings,
   FileDownloadManager,
   isSafeDownloadName,
   MemoryDownloadFileSystem,
@@ -89,5 +90,44 @@ describe('download file names', () => {
     ['a\0b', false],
   ])('%j → %s', (name, ok) => {
     expect(isSafeDownloadName(name)).toBe(ok);
+  });
+});
+
+describe('a stalled download', () => {
+  beforeEach(() => {
+    downloadSettings.stallLimitMs = 50;
+  });
+  afterEach(() => {
+    downloadSettings.stallLimitMs = 30_000;
+  });
+
+  const stalled = () =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new Uint8Array(4));
+        },
+      }),
+      { status: 200, headers: { 'content-length': '100' } },
+    );
+
+  it.each([
+    ['after a first block', () => Promise.resolve(stalled())],
+    ['before any answer', () => new Promise<Response>(() => undefined)],
+  ])('is given up %s: no file, no 1.0, and the caller learns it ended', async (_when, answer) => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    const logs: string[] = [];
+    const restore = setDebugSink((line) => void logs.push(line));
+    const reports: number[] = [];
+    try {
+      await new FileDownloadManager().downloadFile('https://cdn.example.com/p.apk', 'p.apk', (f) =>
+        reports.push(f),
+      );
+    } finally {
+      restore();
+    }
+    expect(reports).not.toContain(1);
+    expect(files.files.size).toBe(0);
+    expect(logs.join('\n')).toContain('no bytes for 50 ms');
   });
 });

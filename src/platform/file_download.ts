@@ -99,6 +99,15 @@ export function setDownloadFileSystem(next: DownloadFileSystem): void {
   fileSystem = next;
 }
 
+export const downloadSettings = {
+  /**
+   * A download that receives no bytes for this long (the answer's headers
+   * included) is given up as failed, so a dead connection cannot hold the
+   * update dialog forever.
+   */
+  stallLimitMs: 30_000,
+};
+
 /** Answers whether storage may be written; asks the member first when `ask` is set. */
 export type StoragePermissionProbe = (ask: boolean) => Promise<boolean>;
 
@@ -137,8 +146,27 @@ export class FileDownloadManager {
     if (!granted || !isSafeDownloadName(fileName)) return;
     const fs = downloadFileSystem();
     const localPath = await fs.pathOf(fileName);
+    const abort = new AbortController();
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    // Started again by every block received.
+    const watch = () => {
+      clearTimeout(stall);
+      stall = setTimeout(
+        () => abort.abort(new Error(`no bytes for ${downloadSettings.stallLimitMs} ms`)),
+        downloadSettings.stallLimitMs,
+      );
+    };
+    // Settles (with the stall) only when the download is given up, whatever the transport does with the signal.
+    const givenUp = new Promise<never>((_, reject) => {
+      abort.signal.addEventListener('abort', () => reject(abort.signal.reason as Error), { once: true });
+    });
+    givenUp.catch(() => undefined);
     try {
-      const res = await fetch(url, { headers: { Referer: AppConfig.siteReferer } });
+      watch();
+      const res = await Promise.race([
+        fetch(url, { headers: { Referer: AppConfig.siteReferer }, signal: abort.signal }),
+        givenUp,
+      ]);
       if (!res.ok || !res.body) throw new Error(`HTTP ${res.status}`);
       const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
       const announced = Number(res.headers.get('content-length'));
@@ -147,8 +175,12 @@ export class FileDownloadManager {
       const chunks: Uint8Array[] = [];
       let received = 0;
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await Promise.race([reader.read(), givenUp]).catch((e: unknown) => {
+          void reader.cancel().catch(() => undefined);
+          throw e;
+        });
         if (done) break;
+        watch();
         chunks.push(value);
         received += value.length;
         if (total > 0 && received >= total) break;
@@ -166,6 +198,8 @@ export class FileDownloadManager {
     } catch (e) {
       debugPrint(String(e));
       await fs.remove(fileName);
+    } finally {
+      clearTimeout(stall);
     }
   }
 }

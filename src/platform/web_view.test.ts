@@ -1,4 +1,4 @@
-import { channelBridgeScript, isWebAddress, readChannelMessage } from './web_view';
+import { channelBridgeScript, isWebAddress, readChannelMessage, snackBarScript } from './web_view';
 
 /** Runs the bridge script against a stand-in for a page's window. */
 function runBridge(win: Record<string, unknown>): void {
@@ -43,5 +43,22 @@ describe('addresses a web view opens', () => {
     ['   ', false],
   ])('%j → %s', (url, ok) => {
     expect(isWebAddress(url, 'http://localhost/')).toBe(ok);
+  });
+});
+
+describe('snack bar inside the device view', () => {
+  it('shows the text as text, never as markup, and removes itself', () => {
+    vi.useFakeTimers();
+    try {
+      const text = '<img src=x onerror="window.hit=1"> "quoted" </script>\u2028next';
+      new Function(snackBarScript(text, 4000))();
+      const bar = document.getElementById('__app_snack_bar')!;
+      expect(bar.textContent).toBe(text);
+      expect(bar.querySelector('img')).toBeNull();
+      vi.advanceTimersByTime(4000);
+      expect(document.getElementById('__app_snack_bar')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

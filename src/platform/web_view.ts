@@ -82,6 +82,33 @@ export function channelBridgeScript(channels: readonly string[]): string {
 })();`;
 }
 
+/**
+ * A script that shows `text` for `ms` along the bottom of the page in the
+ * device's web view, which stands over the app's own page (where a snack bar
+ * would not be seen). The text is set as text, never as markup.
+ */
+export function snackBarScript(text: string, ms: number): string {
+  return `(function () {
+  var id = '__app_snack_bar';
+  var old = document.getElementById(id);
+  if (old) old.remove();
+  var el = document.createElement('div');
+  el.id = id;
+  el.setAttribute('role', 'status');
+  el.textContent = ${JSON.stringify(text)};
+  el.style.cssText = 'position:fixed;left:0;right:0;bottom:0;z-index:2147483647;padding:14px 24px;' +
+    'padding-bottom:calc(14px + env(safe-area-inset-bottom));background:#323232;color:#fff;' +
+    'font:14px/1.4 sans-serif;overflow-wrap:anywhere;max-height:40vh;overflow:hidden';
+  (document.body || document.documentElement).appendChild(el);
+  setTimeout(function () { el.remove(); }, ${Math.max(0, Math.round(ms))});
+})();`;
+}
+
+/** Shows `text` as a snack bar inside the device's web view. */
+export function showNativeWebViewMessage(text: string, ms: number): void {
+  void InAppBrowser.executeScript({ code: snackBarScript(text, ms) }).catch(() => undefined);
+}
+
 export interface NativeWebViewOptions {
   url: string;
   title: string;

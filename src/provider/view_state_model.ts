@@ -1,5 +1,5 @@
 import { S } from '../generated/l10n';
-import { HttpError, NotSuccessException, SocketException } from '../net/http_error';
+import { HttpError, NotSuccessException, SignInRefused, SocketException } from '../net/http_error';
 import { showToast } from '../ui/widget/toast';
 import { debugPrint } from '../utils/log';
 import { ChangeNotifier } from './change_notifier';
@@ -59,9 +59,18 @@ export function classifyError(error: unknown, trace: string | undefined): Classi
         const inner = error.inner;
         if (inner instanceof NotSuccessException) {
           // An expected answer of the service: its message, and no trace in the log.
+          // Without a code the message may well read "success": the generic text instead.
           return {
             errorType: ViewStateErrorType.defaultError,
-            message: inner.serverMessage,
+            message: inner.hasCode ? inner.serverMessage : S.current.viewStateMessageError,
+            recorded: inner,
+            trace: undefined,
+          };
+        }
+        if (inner instanceof SignInRefused) {
+          return {
+            errorType: ViewStateErrorType.defaultError,
+            message: inner.description ?? S.current.viewStateMessageError,
             recorded: inner,
             trace: undefined,
           };

@@ -1,4 +1,4 @@
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { RequestModel } from './request_model';
 
 /**
@@ -9,16 +9,16 @@ import { RequestModel } from './request_model';
 export class FindPasswordModel extends RequestModel {
   /** Asks the service to text a reset code to the phone of the account. */
   sendResetPasswordSmsCode(username: string, phone: string): Promise<boolean> {
-    return this.run(() => AppRepository.sendResetPasswordSmsCode(username, phone));
+    return this.run(async () => (await loadRepository()).sendResetPasswordSmsCode(username, phone));
   }
 
   /** Has the service test a texted code. */
   checkSmsCode(phone: string, smsCode: string): Promise<boolean> {
-    return this.run(() => AppRepository.checkSmsCode(phone, smsCode));
+    return this.run(async () => (await loadRepository()).checkSmsCode(phone, smsCode));
   }
 
   /** Sets the account's password. */
   setNewPassword(username: string, password: string): Promise<boolean> {
-    return this.run(() => AppRepository.setNewPassword(username, password));
+    return this.run(async () => (await loadRepository()).setNewPassword(username, password));
   }
 }

@@ -1,5 +1,7 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
+import { S } from '../generated/l10n';
 import { UserOrg } from '../model/user_org';
+import { netSettings } from '../net/net_settings';
 import { ViewStateErrorType } from '../provider/view_state';
 import { nextStepAfterSignIn } from '../ui/login/login_page';
 import { currentToasts } from '../ui/widget/toast';
@@ -31,6 +33,39 @@ describe('LoginModel', () => {
     model.showErrorMessage();
     await Promise.resolve();
     expect(currentToasts()).toContain('用户名或密码错误');
+  });
+
+  it('a success status other than 200 is a failure with the generic text, and stores nothing', async () => {
+    await si.fail({ kind: 'status', status: 201, path: 'auth/oauth/token' });
+    const model = new LoginModel();
+    await expect(model.login('zhangsan', 'demo1234')).resolves.toBe(false);
+    expect(model.isError).toBe(true);
+    expect(model.viewStateError?.message).toBe(S.current.viewStateMessageError);
+    expect(StorageManager.token).toBeUndefined();
+  });
+
+  it('an organisation answer without a code never reads as a success', async () => {
+    const model = new LoginModel();
+    await model.login('lisi', 'demo1234');
+    await si.fail({ kind: 'missingCode', path: 'user/member/orgs' });
+    await expect(model.getOrgs()).resolves.toBeNull();
+    expect(model.viewStateError?.message).toBe(S.current.viewStateMessageError);
+    expect(model.viewStateError?.message).not.toBe('操作成功');
+  });
+
+  it('a sign-in that is never answered fails as a network failure after the limit', async () => {
+    netSettings.timeLimitMs = 300;
+    try {
+      await si.fail({ kind: 'hang', path: 'auth/oauth/token' });
+      const model = new LoginModel();
+      await expect(model.login('zhangsan', 'demo1234')).resolves.toBe(false);
+      expect(model.viewStateError?.errorType).toBe(ViewStateErrorType.networkTimeOutError);
+      model.showErrorMessage();
+      await Promise.resolve();
+      expect(currentToasts()).toContain(S.current.viewStateMessageNetworkError);
+    } finally {
+      netSettings.timeLimitMs = 30_000;
+    }
   });
 
   it('a refusal without a description keeps the status text', async () => {

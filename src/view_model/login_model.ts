@@ -1,8 +1,8 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { ErrorResponse } from '../model/token';
 import type { UserOrg } from '../model/user_org';
-import { HttpError } from '../net/http_error';
-import { AppRepository } from '../net/repository/app_repository';
+import { HttpError, SignInRefused } from '../net/http_error';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 
 /** The description a refusing token endpoint put in its body, if any. */
@@ -19,13 +19,21 @@ function refusalDescription(error: unknown): string | undefined {
 
 /** Signs a member in and fetches the member's organisations. */
 export class LoginModel extends ViewStateModel {
-  /** Answers whether a token came back; a refusal is recorded with the endpoint's own words. Never fails. */
+  /**
+   * Answers whether a token came back; a refusal is recorded with the
+   * endpoint's own words. A success status without a token counts as a
+   * refusal too, so the member is told. Never fails.
+   */
   async login(username: string, password: string): Promise<boolean> {
     this.setBusy();
     try {
-      const token = await AppRepository.login(username, password);
+      const token = await (await loadRepository()).login(username, password);
+      if (token?.accessToken == null) {
+        this.setError(new HttpError('other', new SignInRefused(undefined)), null);
+        return false;
+      }
       this.setIdle();
-      return token?.accessToken != null;
+      return true;
     } catch (e) {
       const description = refusalDescription(e);
       if (description !== undefined && e instanceof HttpError) e.setMessage(description);
@@ -38,7 +46,7 @@ export class LoginModel extends ViewStateModel {
   async getOrgs(): Promise<UserOrg[] | null> {
     this.setBusy();
     try {
-      const list = await AppRepository.getOrgs();
+      const list = await (await loadRepository()).getOrgs();
       this.setIdle();
       return list;
     } catch (e) {

@@ -1,15 +1,29 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
+import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { UserOrg } from '../model/user_org';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 import { debugPrint } from '../utils/log';
 
-/** The organisation list last stored; a missing or damaged one gives an empty list. */
+/** The account that is signing in or signed in: the account name last typed. */
+function accountName(): string | undefined {
+  return StorageManager.sharedPreferences.getString(PrefKeys.userName);
+}
+
+/**
+ * The organisation list last stored for the account signed in now; a missing
+ * or damaged one, or one that another account loaded, gives an empty list.
+ * The list names the shop codes the member may switch to, so one member must
+ * never be offered another's.
+ */
 export function readStoredOrgs(): UserOrg[] {
-  const text = StorageManager.sharedPreferences.getString(PrefKeys.orgs);
+  const prefs = StorageManager.sharedPreferences;
+  const owner = prefs.getString(PrefKeys.orgsOwner);
+  if (owner === undefined || owner !== accountName()) return [];
+  const text = prefs.getString(PrefKeys.orgs);
   if (!text) return [];
   try {
-    const json: unknown = JSON.parse(text);
+    const json: unknown = parseJsonText(text);
     if (!Array.isArray(json)) return [];
     return json.map((e) => UserOrg.fromJson(e));
   } catch (e) {
@@ -18,9 +32,11 @@ export function readStoredOrgs(): UserOrg[] {
   }
 }
 
-/** Stores the member's organisation list for the next visit. */
+/** Stores the member's organisation list for the next visit, with the account it belongs to. */
 export function storeOrgs(orgs: readonly UserOrg[]): void {
-  void StorageManager.sharedPreferences.setString(PrefKeys.orgs, JSON.stringify(orgs.map((o) => o.toJson())));
+  const prefs = StorageManager.sharedPreferences;
+  void prefs.setString(PrefKeys.orgs, stringifyJson(orgs.map((o) => o.toJson())));
+  void prefs.setString(PrefKeys.orgsOwner, accountName() ?? '');
 }
 
 /** The organisations the member belongs to, for the switch page. */
@@ -31,7 +47,7 @@ export class SwitchOrgsModel extends ViewStateModel {
   async getOrgs(): Promise<void> {
     this.setBusy();
     try {
-      const list = await AppRepository.getOrgs();
+      const list = await (await loadRepository()).getOrgs();
       storeOrgs(list);
       this.orgs = list;
       this.setIdle();

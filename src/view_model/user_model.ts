@@ -1,9 +1,10 @@
 import { PrefKeys, StorageManager } from '../config/storage_manager';
 import { Router, RouteName } from '../config/router_manger';
-import { JsonConvert } from '../generated/json/base/json_convert_content';
+import { isJsonObject } from '../generated/json/base/json_field_kinds';
 import { MemberInfoEntity } from '../model/member_info_entity';
+import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { UserOrg } from '../model/user_org';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 import { debugPrint } from '../utils/log';
 
@@ -11,7 +12,7 @@ import { debugPrint } from '../utils/log';
 function decodeStored<T>(key: string, text: string | undefined, read: (json: unknown) => T): T | null {
   if (text === undefined || text === '') return null;
   try {
-    return read(JSON.parse(text) as unknown);
+    return read(parseJsonText(text));
   } catch (e) {
     debugPrint(`unreadable preference ${key}: ${String(e)}`);
     return null;
@@ -33,9 +34,9 @@ export class UserModel extends ViewStateModel {
   constructor() {
     super();
     this.user = decodeStored(PrefKeys.keyUser, prefs()?.getString(PrefKeys.keyUser), (json) => {
-      const user = JsonConvert.fromJsonAsT(MemberInfoEntity, json);
-      if (!user) throw new TypeError('not a member record');
-      return user;
+      // The member's record alone, without the converter of every record the service sends.
+      if (!isJsonObject(json)) throw new TypeError('not a member record');
+      return new MemberInfoEntity().fromJson(json);
     });
   }
 
@@ -47,7 +48,7 @@ export class UserModel extends ViewStateModel {
   async loadData(): Promise<void> {
     this.setBusy();
     try {
-      this.user = await AppRepository.memberInfo();
+      this.user = await (await loadRepository()).memberInfo();
       this.setIdle();
     } catch (e) {
       this.setError(e);
@@ -58,7 +59,7 @@ export class UserModel extends ViewStateModel {
   saveUser(user: MemberInfoEntity): void {
     this.user = user;
     this.notifyListeners();
-    void StorageManager.sharedPreferences.setString(PrefKeys.keyUser, JSON.stringify(user.toJson()));
+    void StorageManager.sharedPreferences.setString(PrefKeys.keyUser, stringifyJson(user.toJson()));
   }
 
   /** The current organisation of the account last typed on the login screen, or null. */
@@ -83,7 +84,7 @@ export class UserModel extends ViewStateModel {
     this.currentOrg = org;
     this.currentOrgOwner = name;
     const store = StorageManager.sharedPreferences;
-    if (name !== null) void store.setString(StorageManager.orgCurrentKey(name), JSON.stringify(org.toJson()));
+    if (name !== null) void store.setString(StorageManager.orgCurrentKey(name), stringifyJson(org.toJson()));
     if (org.shopCode != null) void store.setString(PrefKeys.shopCode, org.shopCode);
     else void store.remove(PrefKeys.shopCode);
     StorageManager.shopCode = org.shopCode ?? '';

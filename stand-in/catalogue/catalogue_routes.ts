@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { originOf, queryText, ServiceError, type StandInContext } from '../context';
-import { DICTS, PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
+import { PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
+import { linkCategory, mainHomePage, shopDicts } from './home_sets';
 import type { CatalogueState, MemberState } from './state';
 import { bigUnit } from './member_lists';
 import { playFile } from './play_media';
@@ -76,6 +77,7 @@ function playInfo(
     creationTime: '2026-09-01T09:00:00Z',
     modificationTime: '2026-09-01T09:00:00Z',
     narrowBandType: '0',
+    specification: definition,
   };
 }
 
@@ -103,7 +105,7 @@ export function registerCatalogueRoutes(
     const org = ctx.orgByShopCode(code);
     if (!org) throw new ServiceError('机构不存在', 404);
     if (!account.orgIds.includes(org.orgId)) throw new ServiceError('您不是该机构的学员', 403);
-    return DICTS[code] ?? {};
+    return shopDicts(ctx, code);
   });
 
   // Test mode may add a unit of 1,000 items to the organisation's home page.
@@ -121,15 +123,18 @@ export function registerCatalogueRoutes(
     type: unit.type,
     orderNumber: unit.orderNumber,
     items: unit.items.map((i) =>
-      'sku' in i ? productItemJson(i.sku, m, origin) : { ...i, img: mediaUrl(origin, i.img), type: null },
+      'sku' in i
+        ? productItemJson(i.sku, m, origin)
+        : { ...i, img: mediaUrl(origin, i.img), type: linkCategory(i.url) },
     ),
   });
 
   ctx.endpoint(app, 'GET', 'portal/home', { shop: true }, (req, _reply, { account, org }) => {
     const id = queryText(req, 'id', false);
     if (id !== undefined && !/^\d+$/.test(id)) throw new ServiceError('页面编号格式错误', 400);
-    const page = PAGES.find((p) => p.id === (id === undefined ? 1 : Number(id)));
-    if (!page) throw new ServiceError('页面不存在', 404);
+    const found = PAGES.find((p) => p.id === (id === undefined ? 1 : Number(id)));
+    if (!found) throw new ServiceError('页面不存在', 404);
+    const page = id === undefined ? mainHomePage(ctx, found) : found;
     const m = member(account.username);
     const origin = originOf(req);
     return {
@@ -143,7 +148,8 @@ export function registerCatalogueRoutes(
 
   ctx.endpoint(app, 'GET', 'portal/home/unit/more', { shop: true }, (req, _reply, { account }) => {
     const unitId = intParam(req, 'unitId');
-    const unit = PAGES.flatMap(unitsOf).find((u) => u.id === unitId);
+    const units = [...PAGES.flatMap(unitsOf), ...unitsOf(mainHomePage(ctx, PAGES[0]!))];
+    const unit = units.find((u) => u.id === unitId);
     if (!unit) throw new ServiceError('内容单元不存在', 404);
     return unitJson(unit, member(account.username), originOf(req));
   });
@@ -171,7 +177,8 @@ export function registerCatalogueRoutes(
     'portal/product/subject/searchByTag',
     { shop: true },
     (req, _reply, { account }) => {
-      const tagId = intParam(req, 'tagId');
+      // A bare or absent tag asks for the whole subject.
+      const tagId = queryText(req, 'tagId', false) === undefined ? null : intParam(req, 'tagId');
       const pageNum = intParam(req, 'pageNum', 0);
       const pageSize = pageSizeOf(intParam(req, 'pageSize', 10));
       const subject = requireProduct(queryText(req, 'sku'));
@@ -180,7 +187,9 @@ export function registerCatalogueRoutes(
       const origin = originOf(req);
       const all = subject.subjectSkus
         .map((s) => productBySku(s)!)
-        .filter((p) => tagId === 0 || tagId === subject.filterTag || p.tagCodes.includes(tagId));
+        .filter(
+          (p) => tagId === null || tagId === 0 || tagId === subject.filterTag || p.tagCodes.includes(tagId),
+        );
       return all.slice(pageNum * pageSize, (pageNum + 1) * pageSize).map((p) => productJson(p, m, origin));
     },
   );

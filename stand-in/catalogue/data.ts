@@ -1,4 +1,5 @@
 /** The stand-in's sample catalogue: tags, products, content pages, course files and homework papers. */
+import { DETAIL_SAMPLE_PRODUCTS, DETAIL_SAMPLE_TAGS } from './detail_samples';
 import { FINANCE_TAG, FINANCE_UNIT, SERIES } from './member_lists';
 
 export interface TagRecord {
@@ -88,6 +89,7 @@ export const TAGS: TagRecord[] = [
       { id: 43, name: '实战', code: 'practice', parentId: 4, showIndex: 3 },
     ],
   },
+  ...DETAIL_SAMPLE_TAGS,
 ];
 
 const html = (...paragraphs: string[]) => paragraphs.map((p) => `<p>${p}</p>`).join('');
@@ -344,6 +346,7 @@ export const PRODUCTS: ProductRecord[] = [
     publishTime: '2025-03-01 09:00:00',
     tagCodes: [2],
   }),
+  ...DETAIL_SAMPLE_PRODUCTS,
   ...SERIES,
 ];
 

@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerCommerceRoutes } from './commerce_routes';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
+import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
 import { CONTROL_PREFIX } from '../test_control';
 
@@ -27,6 +28,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
     resetCore();
     state.reset();
   };
+  addMoreProducts();
+  registerHomeSets(app, ctx);
   registerCatalogueRoutes(app, ctx, state);
   registerCommerceRoutes(app, ctx, state);
   registerCourseRoutes(app, ctx, state);

@@ -34,6 +34,11 @@ export function tagJson(t: TagRecord): Record<string, unknown> {
   return out;
 }
 
+/** Sample HTML with its "{media}" addresses made absolute for the caller. */
+function html(text: string | null, origin: string): string | null {
+  return text === null ? null : text.replaceAll('{media}', mediaUrl(origin, ''));
+}
+
 /** The tags of a product, without their children. */
 function productTags(p: ProductRecord): Record<string, unknown>[] {
   return p.tagCodes
@@ -71,7 +76,9 @@ export function productJson(
     subjectProductCount: p.subjectSkus?.length ?? 0,
     sku: p.sku,
     summary: p.summary,
-    detail: p.detail,
+    // A priced article's text goes only to members who bought it; the others get its preview.
+    detail:
+      p.productCategoryId === 0 && !isFree(p) && !m.purchased.has(p.sku) ? null : html(p.detail, origin),
     authorName: p.authorName,
     authorAvatar: null,
     subjectSkus: p.subjectSkus ?? null,
@@ -118,7 +125,7 @@ export function productJson(
     curriculumTime: null,
     time: time === undefined ? null : formatTime(time),
     subjectFilterTag: null,
-    previewContent: p.previewContent,
+    previewContent: html(p.previewContent, origin),
     filterTag: p.filterTag ?? null,
   };
 }

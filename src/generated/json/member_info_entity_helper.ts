@@ -5,7 +5,7 @@ import type { MemberInfoEntity } from '../../model/member_info_entity';
 const E = 'MemberInfoEntity';
 
 export function memberInfoEntityFromJson(entity: MemberInfoEntity, json: Json): MemberInfoEntity {
-  const memberId_ = kinds.integer(json, 'memberId', E);
+  const memberId_ = kinds.id(json, 'memberId', E);
   if (memberId_ !== undefined) entity.memberId = memberId_;
   const nickname_ = kinds.text(json, 'nickname');
   if (nickname_ !== undefined) entity.nickname = nickname_;

@@ -4,11 +4,11 @@ import type { OrderEntity } from '../../model/order_entity';
 const E = 'OrderEntity';
 
 export function orderEntityFromJson(entity: OrderEntity, json: Json): OrderEntity {
-  const id_ = kinds.integer(json, 'id', E);
+  const id_ = kinds.id(json, 'id', E);
   if (id_ !== undefined) entity.id = id_;
   const createTime_ = kinds.text(json, 'createTime');
   if (createTime_ !== undefined) entity.createTime = createTime_;
-  const memberId_ = kinds.integer(json, 'memberId', E);
+  const memberId_ = kinds.id(json, 'memberId', E);
   if (memberId_ !== undefined) entity.memberId = memberId_;
   const orderSn_ = kinds.text(json, 'orderSn');
   if (orderSn_ !== undefined) entity.orderSn = orderSn_;

@@ -4,7 +4,7 @@ import { SysMenuEntity } from '../../model/sys_menu_entity';
 const E = 'SysMenuEntity';
 
 export function sysMenuEntityFromJson(entity: SysMenuEntity, json: Json): SysMenuEntity {
-  const id_ = kinds.integer(json, 'id', E);
+  const id_ = kinds.id(json, 'id', E);
   if (id_ !== undefined) entity.id = id_;
   const createTime_ = kinds.text(json, 'createTime');
   if (createTime_ !== undefined) entity.createTime = createTime_;
@@ -22,7 +22,7 @@ export function sysMenuEntityFromJson(entity: SysMenuEntity, json: Json): SysMen
   if (url_ !== undefined) entity.url = url_;
   const ico_ = kinds.text(json, 'ico');
   if (ico_ !== undefined) entity.ico = ico_;
-  const parentId_ = kinds.integer(json, 'parentId', E);
+  const parentId_ = kinds.id(json, 'parentId', E);
   if (parentId_ !== undefined) entity.parentId = parentId_;
   const sequence_ = kinds.integer(json, 'sequence', E);
   if (sequence_ !== undefined) entity.sequence = sequence_;

@@ -1,4 +1,5 @@
 import { recordingTransport } from '../../../stand-in/test_transport.mjs';
+import { parseJsonText } from '../../model/exact_json';
 import { StorageManager } from '../../config/storage_manager';
 import { Courseware } from '../../model/coureseware';
 import { Coursexam, Questions } from '../../model/coursexam';
@@ -632,6 +633,26 @@ describe('repository edge cases', () => {
     const e = await failure(AppRepository.memberInfo());
     expect(e.inner).toBeInstanceOf(NotSuccessException);
     expect(AppRepository.getErrorMessage(e)).toBe('系统繁忙');
+  });
+
+  it('ids beyond 2^53 go from the answer to the next request digit for digit', async () => {
+    await si.fail({ kind: 'bigId', path: 'user/sys/dept/openSignUpOrgs', field: 'orgId' });
+    const [org] = await AppRepository.searchOrgs('星火');
+    expect(org!.orgId).toBe(9007199254740993n);
+    await failure(AppRepository.bindDept(org!.orgId!));
+    expect(last().url).toBe('user/sys/dept/bindDept?deptId=9007199254740993');
+
+    await si.fail({ kind: 'bigId', path: 'portal/exam/list', field: 'exam.id' });
+    const [exam] = await AppRepository.getExamBySku('V3001');
+    expect(exam!.exam!.id).toBe(9007199254740993n);
+    await AppRepository.startExame(exam!).catch(() => undefined);
+    expect(last().url).toBe('portal/exam/start/9007199254740993');
+
+    const q = Questions.fromJson(parseJsonText('{"id":9007199254740995,"examId":9007199254740993}'));
+    q.answerString = 'A';
+    await AppRepository.solveExame(q).catch(() => undefined);
+    expect(last().url).toBe('portal/exam/solve/9007199254740993');
+    expect(last().body).toContain('"examId":"9007199254740993","questionId":9007199254740995');
   });
 
   it('a paper or question without an id is not sent', async () => {

@@ -1,6 +1,7 @@
 import { StorageManager } from '../../config/storage_manager';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
 import { Courseware } from '../../model/coureseware';
+import { idText, toId, type Id } from '../../model/id';
 import { Coursexam, type Questions } from '../../model/coursexam';
 import { CmsUnit, IndexInfo } from '../../model/index_info';
 import type { MemberInfoEntity } from '../../model/member_info_entity';
@@ -13,6 +14,7 @@ import type { StudySummaryEntity } from '../../model/study_summary_entity';
 import { UserOrg } from '../../model/user_org';
 import type { VideoSource } from '../../model/video_source';
 import { openLocalFile } from '../../platform/local_file';
+import { S } from '../../generated/l10n';
 import { http } from '../http';
 import type { Token } from '../../model/token';
 import { HttpError, NotSuccessException, SocketException } from '../http_error';
@@ -26,10 +28,11 @@ function listOf<T>(data: unknown, convert: (json: unknown) => T, what: string): 
   return data.map((e) => convert(e));
 }
 
-/** The paper id that a path ends in; a paper without one is not sent anywhere. */
-function idForPath(id: number | undefined, what: string): number {
-  if (id === undefined || id === null || !Number.isInteger(id)) throw new TypeError(`${what} has no id`);
-  return id;
+/** The paper id that a path ends in, with its exact digits; a paper without one is not sent anywhere. */
+function idForPath(id: Id | undefined, what: string): string {
+  const exact = toId(id);
+  if (exact === undefined) throw new TypeError(`${what} has no id`);
+  return idText(exact);
 }
 
 const shopcode = (): string | null => StorageManager.shopCode ?? null;
@@ -85,7 +88,7 @@ export class AppRepository {
   }
 
   /** Joins the organisation with this `orgId`. */
-  static async bindDept(deptId: number): Promise<unknown> {
+  static async bindDept(deptId: Id): Promise<unknown> {
     return (await http.post('user/sys/dept/bindDept', { query: { deptId } })).data;
   }
 
@@ -125,13 +128,13 @@ export class AppRepository {
   }
 
   /** A content page: the home page without `id`, a mini page with its id. */
-  static async indexInfo({ id = null }: { id?: string | number | null } = {}): Promise<IndexInfo> {
+  static async indexInfo({ id = null }: { id?: string | Id | null } = {}): Promise<IndexInfo> {
     const { data } = await http.get('portal/home', { query: { id } });
     return IndexInfo.fromJson(data);
   }
 
   /** One content unit with all its items. */
-  static async unitMore(unitId: number): Promise<CmsUnit> {
+  static async unitMore(unitId: Id): Promise<CmsUnit> {
     const { data } = await http.get('portal/home/unit/more', { query: { unitId } });
     return CmsUnit.fromJson(data);
   }
@@ -147,10 +150,10 @@ export class AppRepository {
     return PageInfo.fromJson(data);
   }
 
-  /** The products of a subject carrying a tag. */
+  /** The products of a subject carrying a tag; a null tag (sent as the bare key) asks for all of them. */
   static async subjectSearchByTag(
     sku: string,
-    tagId: number,
+    tagId: Id | null,
     { pageNum = 0, pageSize = 10 }: PageOptions = {},
   ): Promise<Product[]> {
     const { data } = await http.get('portal/product/subject/searchByTag', {
@@ -192,22 +195,22 @@ export class AppRepository {
 
   // ---- the member's learning lists (cursor `older`: null for the first page) ----
 
-  static async learningProducts(older: number | null): Promise<Product[]> {
+  static async learningProducts(older: Id | null): Promise<Product[]> {
     const { data } = await http.get('portal/product/learningProduct', { query: { older } });
     return listOf(data, (e) => Product.fromJson(e), 'learningProducts');
   }
 
-  static async history(older: number | null): Promise<Product[]> {
+  static async history(older: Id | null): Promise<Product[]> {
     const { data } = await http.get('portal/member/history/list', { query: { older } });
     return listOf(data, (e) => Product.fromJson(e), 'history');
   }
 
-  static async favorList(older: number | null): Promise<Product[]> {
+  static async favorList(older: Id | null): Promise<Product[]> {
     const { data } = await http.get('portal/collection/list', { query: { older } });
     return listOf(data, (e) => Product.fromJson(e), 'favorList');
   }
 
-  static async purchased(older: number | null): Promise<Product[]> {
+  static async purchased(older: Id | null): Promise<Product[]> {
     const { data } = await http.get('portal/order/purchased', { query: { older } });
     return listOf(data, (e) => Product.fromJson(e), 'purchased');
   }
@@ -310,7 +313,7 @@ export class AppRepository {
     const examId = idForPath(question.examId, "The question's paper");
     const body: Record<string, unknown> = {
       shopcode: shopcode(),
-      examId: String(examId),
+      examId,
       questionId: question.id ?? null,
       answer: question.answerString ?? null,
     };
@@ -342,14 +345,24 @@ export class AppRepository {
     return (await http.post('portal/oss/upload', { data: form })).data;
   }
 
-  /** A short text for any caught error. */
+  /**
+   * A short text for any caught error. A failure never reads as a success:
+   * an envelope without a code gives the generic text, whatever its message
+   * says, and an unreachable or silent service gives the localised network
+   * message, not the transport's own words.
+   */
   static getErrorMessage(e: unknown): string {
     if (!(e instanceof HttpError)) return '操作失败';
+    if (e.kind === 'connectTimeout' || e.kind === 'sendTimeout' || e.kind === 'receiveTimeout')
+      return S.current.viewStateMessageNetworkError;
     if (e.kind !== 'other') return typeof e.inner === 'string' ? e.inner : e.message;
     const inner = e.inner;
-    // An envelope without a message still gets a text the member can read.
-    if (inner instanceof NotSuccessException) return inner.serverMessage ?? '操作失败';
-    if (inner instanceof SocketException) return inner.message;
+    if (inner instanceof NotSuccessException) {
+      if (!inner.hasCode) return '操作失败';
+      // An envelope without a message still gets a text the member can read.
+      return inner.serverMessage ?? '操作失败';
+    }
+    if (inner instanceof SocketException) return S.current.viewStateMessageNetworkError;
     if (inner instanceof Error) return inner.message || String(inner);
     return String(inner);
   }

@@ -31,6 +31,9 @@ export interface AppThemeData {
   readonly accentColor: Color;
   readonly backgroundColor: Color;
   readonly cardColor: Color;
+  /** Behind bottom bars and sheet headers (the wheel picker's header). */
+  readonly bottomAppBarColor: Color;
+  readonly dialogBackgroundColor: Color;
   readonly textColor: Color;
   readonly fontFamily: FontFamily;
   readonly cupertinoOverrideTheme: { readonly brightness: Brightness; readonly primaryColor: Color };
@@ -58,6 +61,8 @@ const BASE = {
   light: {
     backgroundColor: WHITE,
     cardColor: WHITE,
+    bottomAppBarColor: WHITE,
+    dialogBackgroundColor: WHITE,
     textColor: 0xdd000000,
     hintColor: 0x8a000000,
     dividerColor: 0x1f000000,
@@ -68,6 +73,8 @@ const BASE = {
   dark: {
     backgroundColor: 0xff303030,
     cardColor: 0xff424242,
+    bottomAppBarColor: 0xff424242,
+    dialogBackgroundColor: 0xff424242,
     textColor: WHITE,
     hintColor: 0x80ffffff,
     dividerColor: 0x1fffffff,
@@ -110,6 +117,8 @@ export function buildThemeData(options: {
     accentColor,
     backgroundColor: base.backgroundColor,
     cardColor: base.cardColor,
+    bottomAppBarColor: base.bottomAppBarColor,
+    dialogBackgroundColor: base.dialogBackgroundColor,
     textColor: base.textColor,
     fontFamily,
     cupertinoOverrideTheme: { brightness, primaryColor },

@@ -5,7 +5,8 @@ import { Router } from '../../config/router_manger';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { Token } from '../../model/token';
 import { UserOrg } from '../../model/user_org';
-import { HttpError, SocketException } from '../../net/http_error';
+import { S } from '../../generated/l10n';
+import { HttpError, SignInRefused, SocketException } from '../../net/http_error';
 import { AppRepository } from '../../net/repository/app_repository';
 import { MemoryBackend } from '../../platform/key_value_backend';
 import { setDebugSink } from '../../utils/log';
@@ -133,19 +134,39 @@ describe('LoginPage', () => {
     expect(nav.names).toEqual(['login']);
   });
 
-  it('a success answer without an access token leaves the member on the screen without a message', async () => {
-    vi.spyOn(AppRepository, 'login').mockResolvedValue(Token.fromJson({ token_type: 'bearer' }));
-    const getOrgs = vi.spyOn(AppRepository, 'getOrgs');
-    const { account, password, button } = await openLogin();
-    const before = currentToasts().length;
-    type(account, 'lisi');
-    type(password, 'demo1234');
-    fireEvent.click(button);
-    await waitFor(() => expect(button).toBeEnabled());
-    expect(currentToasts()).toHaveLength(before);
-    expect(getOrgs).not.toHaveBeenCalled();
-    expect(nav.names).toEqual(['login']);
-  });
+  it.each([
+    {
+      label: 'status 200 without a token',
+      answer: () => Promise.resolve(Token.fromJson({ token_type: 'bearer' })),
+      text: () => S.current.viewStateMessageError,
+    },
+    {
+      label: 'status 201 or 204',
+      answer: () => Promise.resolve(undefined),
+      text: () => S.current.viewStateMessageError,
+    },
+    {
+      label: 'a token answer that explains itself',
+      answer: () => Promise.reject(new HttpError('other', new SignInRefused('账号已停用'))),
+      text: () => '账号已停用',
+    },
+  ])(
+    'a success answer without an access token says so and keeps the fields: $label',
+    async ({ answer, text }) => {
+      vi.spyOn(AppRepository, 'login').mockImplementation(answer);
+      const getOrgs = vi.spyOn(AppRepository, 'getOrgs');
+      const { account, password, button } = await openLogin();
+      type(account, 'lisi');
+      type(password, 'demo1234');
+      fireEvent.click(button);
+      await waitFor(() => expect(currentToasts()).toContain(text()));
+      expect(button).toBeEnabled();
+      expect(account).toHaveValue('lisi');
+      expect(password).toHaveValue('demo1234');
+      expect(getOrgs).not.toHaveBeenCalled();
+      expect(nav.names).toEqual(['login']);
+    },
+  );
 
   it('a first start without consent asks for it shortly after the screen shows', async () => {
     await StorageManager.init(new MemoryBackend(), null);

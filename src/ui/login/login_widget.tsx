@@ -50,6 +50,36 @@ function useAttachFocusNode(focusNode: FocusNode | undefined, ref: RefObject<HTM
   }, [focusNode, ref]);
 }
 
+/**
+ * Takes the focus once, when the field first shows. A page that is still
+ * being set up (its content element not drawn yet) cannot hold the focus, so
+ * the field tries again on the next frames until it has it, for about a
+ * second, and gives up as soon as the member has put the focus elsewhere.
+ */
+function useAutofocus(ref: RefObject<HTMLInputElement | null>, enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    let frames = 0;
+    let handle: number | undefined;
+    const attempt = () => {
+      const el = ref.current;
+      if (!el || !el.isConnected) return;
+      const active = document.activeElement;
+      if (active && active !== el && active !== document.body && active.matches('input, textarea')) return;
+      el.focus();
+      if (document.activeElement === el || ++frames > 60 || typeof requestAnimationFrame !== 'function')
+        return;
+      handle = requestAnimationFrame(attempt);
+    };
+    attempt();
+    return () => {
+      if (handle !== undefined) cancelAnimationFrame(handle);
+    };
+    // Focus is taken once, when the field first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
 /** The keyboard's action key hands the field's text to `onFieldSubmitted`; not while an input method composes. */
 function submitOnEnter(controller: TextEditingController, onFieldSubmitted?: (text: string) => void) {
   return (ev: KeyboardEvent<HTMLInputElement>) => {
@@ -125,11 +155,7 @@ export function LoginTextField({
 
   const inputRef = useRef<HTMLInputElement>(null);
   useAttachFocusNode(focusNode, inputRef);
-  useEffect(() => {
-    if (autofocus) inputRef.current?.focus();
-    // Focus is taken once, when the field first shows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useAutofocus(inputRef, autofocus);
 
   return (
     <div className={`login-text-field${error ? ' login-text-field-invalid' : ''}`}>

@@ -22,7 +22,8 @@ async function open(route: string, args?: Record<string, unknown>) {
   void nav.pushNamed('login');
   void nav.pushNamed(route, args);
   render(<MyApp navigator={nav} />);
-  await screen.findAllByLabelText(READY_LABEL[route]!);
+  // The screens are loaded on demand; the first load of one takes a while on a busy machine.
+  await screen.findAllByLabelText(READY_LABEL[route]!, undefined, { timeout: 5000 });
 }
 
 /** A field that shows once the screen of the route is built. */

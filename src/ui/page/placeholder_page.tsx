@@ -33,5 +33,6 @@ export function PlaceholderPage({ screen, args }: { screen: string; args?: Recor
 }
 
 function replacer(_key: string, value: unknown): unknown {
+  if (typeof value === 'bigint') return value.toString();
   return value === undefined ? null : value;
 }

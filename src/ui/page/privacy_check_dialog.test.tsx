@@ -8,14 +8,20 @@ import { MaterialPageRoute } from '../widget/page_route_anim';
 import { GuidePage } from './guide_page';
 import { PrivacyCheckDialog, schedulePrivacyCheck } from './privacy_check_dialog';
 
-const exits = vi.hoisted(() => ({ count: 0 }));
-vi.mock('../../platform/app_exit', () => ({ exitApp: () => void exits.count++ }));
+const exits = vi.hoisted(() => ({ count: 0, canLeave: true }));
+vi.mock('../../platform/app_exit', () => ({
+  exitApp: () => {
+    exits.count++;
+    return exits.canLeave;
+  },
+}));
 
 let nav: NavigatorState;
 const builders = { ...pageBuilders };
 
 beforeEach(async () => {
   exits.count = 0;
+  exits.canLeave = true;
   await StorageManager.init(new MemoryBackend(), null);
   // Eager pages, so the dialog is on screen the moment its route is pushed.
   pageBuilders.privacy = () => <PrivacyCheckDialog />;
@@ -87,6 +93,18 @@ describe('privacy consent', () => {
     fireEvent.click(screen.getByText('退出应用'));
     expect(exits.count).toBe(1);
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it('"退出应用" where the app cannot be left (a web page) shows the consent dialog again', async () => {
+    exits.canLeave = false;
+    await openDialog();
+    fireEvent.click(screen.getByText('不同意并退出APP'));
+    await sleep(250);
+    fireEvent.click(screen.getByText('退出应用'));
+    expect(exits.count).toBe(1);
+    expect(screen.getByText('同意')).toBeInTheDocument();
+    expect(screen.queryByText('亲，要不要再想想？')).toBeNull();
+    expect(StorageManager.sharedPreferences.getBool(PrefKeys.keyPrivacy)).toBeUndefined();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppConfig } from '../../config/app_config';
-import { RouteName } from '../../config/router_manger';
+import { Router, RouteName } from '../../config/router_manger';
 import { useNavigator, type NavigatorState } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
@@ -53,7 +53,11 @@ export function schedulePrivacyCheck(nav: NavigatorState | null | undefined): vo
     // Held until the dialog is up (it holds for itself then) or its route has gone,
     // however long its page takes to load.
     awaitingMount.push(release);
-    void nav.pushNamed(RouteName.privacy).finally(release);
+    // The dialog's code comes first, so the dialog opens whole rather than as a blank page.
+    void Router.preload(RouteName.privacy)
+      .catch(() => undefined)
+      .then(() => nav.pushNamed(RouteName.privacy))
+      .finally(release);
   }, PRIVACY_DELAY_MS);
 }
 
@@ -152,7 +156,14 @@ export function PrivacyRefuseConfirm() {
           亲，要不要再想想？
         </div>
         <div className="privacy-confirm-actions">
-          <button type="button" className="privacy-confirm-exit" onClick={exitApp}>
+          <button
+            type="button"
+            className="privacy-confirm-exit"
+            onClick={() => {
+              // Where the app cannot be left (a web page), the member stays at the consent dialog.
+              if (!exitApp()) void nav.pushReplacementNamed(RouteName.privacy);
+            }}
+          >
             退出应用
           </button>
           <button

@@ -13,6 +13,12 @@ import { NoAnimRouteBuilder } from '../widget/page_route_anim';
 import { setShellServices, TabNavigator } from './tab_navigator';
 
 const toasts = vi.hoisted(() => [] as string[]);
+// The shell runs as on Android unless a test says otherwise: updates install there only.
+const shell = vi.hoisted(() => ({ android: true }));
+vi.mock('../../platform/platform', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../platform/platform')>();
+  return { ...real, isAndroid: () => shell.android };
+});
 vi.mock('../widget/toast', async (importOriginal) => {
   const real = await importOriginal<typeof import('../widget/toast')>();
   return { ...real, showToast: (text: string) => void toasts.push(text) };
@@ -25,14 +31,22 @@ interface Member {
   pwdTag?: number;
 }
 
-class FakeUserModel {
+// A notifier like the real model, since the profile tab follows it.
+class FakeUserModel extends ViewStateModel {
   user: Member | undefined;
   loads = 0;
   constructor(
     private readonly answer: Member | undefined,
     stored?: Member,
   ) {
+    super();
     this.user = stored;
+  }
+  getCurrentOrg(): null {
+    return null;
+  }
+  get hasUser(): boolean {
+    return this.user !== undefined;
   }
   async loadData(): Promise<void> {
     this.loads++;
@@ -117,6 +131,9 @@ function selectedTab(): string | null {
 }
 
 beforeEach(() => {
+  // The home page waits for its content for the whole test.
+  vi.spyOn(AppRepository, 'getDicts').mockReturnValue(new Promise(() => undefined));
+  vi.spyOn(AppRepository, 'indexInfo').mockReturnValue(new Promise(() => undefined));
   toasts.length = 0;
   crash = new WebCrashReport();
   setCrashReportService(crash);
@@ -128,14 +145,14 @@ describe('tabs', () => {
     await startShell();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Index', 'Study', 'Profile']);
     expect(selectedTab()).toBe('Index');
-    expect(screen.getByTestId('tab-page-index')).toBeInTheDocument();
+    expect(screen.getByTestId('index-page')).toBeInTheDocument();
     expect(screen.queryByTestId('tab-page-profile')).toBeNull();
 
     fireEvent.click(screen.getByRole('tab', { name: 'Profile' }));
     expect(selectedTab()).toBe('Profile');
     expect(screen.getByTestId('tab-page-profile')).toBeInTheDocument();
     // The home page stays built while it is out of view.
-    expect(screen.getByTestId('tab-page-index')).toBeInTheDocument();
+    expect(screen.getByTestId('index-page')).toBeInTheDocument();
   });
 
   it('a swipe past the middle of a page marks its tab', async () => {
@@ -209,6 +226,19 @@ describe('start work', () => {
     expect(StorageManager.sharedPreferences.getString(PrefKeys.tags)).toBe('[{"id":9}]');
     expect(check).not.toHaveBeenCalled();
     expect(crash.userId).toBeUndefined();
+  });
+
+  it('starts no update check on a platform that cannot install updates', async () => {
+    shell.android = false;
+    try {
+      const check = vi.spyOn(CheckUpdateUtil, 'checkUpgrade');
+      const { userModel } = await startShell({ member: { memberId: 7, username: 'carol', pwdTag: 0 } });
+      await sleep(80);
+      expect(userModel.loads).toBe(1);
+      expect(check).not.toHaveBeenCalled();
+    } finally {
+      shell.android = true;
+    }
   });
 
   it('a failed member load goes on with the stored member', async () => {

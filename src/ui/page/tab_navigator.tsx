@@ -2,21 +2,25 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { IonIcon } from '../ionic/ion_icon';
 import { cloudCircle, person, school } from 'ionicons/icons';
 import { useNavigator, useWillPop } from '../../config/navigator';
+import { lazyPage, preloadPage } from '../../config/router_manger';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
-import { AppRepository } from '../../net/repository/app_repository';
+import { stringifyJson } from '../../model/exact_json';
+import { loadRepository } from '../../net/repository/load_repository';
 import { crashReport } from '../../platform/crash_report';
+import { isAndroid } from '../../platform/platform';
 import { useAppModels } from '../../provider/app_models';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
+import { debugPrint } from '../../utils/log';
 import { FindPasswordModel } from '../../view_model/find_password_model';
 import { TextEditingController } from '../login/text_editing_controller';
 import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
-import { CheckUpdateUtil } from '../widget/update_dialog';
 import { ValueNotifier } from '../widget/value_notifier';
-import { IndexTabPlaceholder, ProfileTabPlaceholder } from './home_tab_placeholders';
+import { IndexPage } from './index/index_page';
 import { lazyTab } from './lazy_tab';
-import { NewPasswordSheet, type NewPasswordModel } from './new_password_sheet';
+import { ProfileTab } from './profile/profile_tab';
+import type { NewPasswordModel, NewPasswordSheetProps } from './new_password_sheet';
 import { PageView } from './page_view';
 import { schedulePrivacyCheck } from './privacy_check_dialog';
 import './tab_navigator.css';
@@ -26,15 +30,16 @@ export const DOUBLE_BACK_MS = 1000;
 /** The start work waits this long after the shell first shows. */
 export const START_WORK_DELAY_MS = 50;
 
+/** The forced password change, loaded only for a member who must make it. */
+const passwordSheet = lazyPage<NewPasswordSheetProps>(async () => ({
+  default: (await import('./new_password_sheet')).NewPasswordSheet,
+}));
+
 let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [
-    IndexTabPlaceholder,
-    lazyTab(() => import('./learning_center_page')),
-    ProfileTabPlaceholder,
-  ]);
+  return (_pages ??= [IndexPage, lazyTab(() => import('./learning_center_page')), ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */
@@ -52,7 +57,7 @@ export interface ShellServices {
 }
 
 const defaultServices: ShellServices = {
-  findTags: () => AppRepository.findTags(),
+  findTags: async () => (await loadRepository()).findTags(),
   createPasswordModel: () => new FindPasswordModel(),
 };
 
@@ -66,7 +71,7 @@ export function setShellServices(next: Partial<ShellServices> | null): void {
 async function _initTags(): Promise<void> {
   try {
     const tags = await services.findTags();
-    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, JSON.stringify(tags));
+    if (tags != null) StorageManager.sharedPreferences.setString(PrefKeys.tags, stringifyJson(tags));
   } catch {
     // The subject pages go on with the tags stored last time.
   }
@@ -151,18 +156,26 @@ export function TabNavigator() {
       // Reporting is best effort.
     }
     if (!isMounted()) return;
-    CheckUpdateUtil.checkUpgrade(nav);
+    // The update dialog and the password sheet load only when they are needed; updates
+    // install on Android only, so no other platform fetches the dialog's code.
+    if (isAndroid())
+      void import('../widget/update_dialog')
+        .then(({ CheckUpdateUtil }) => CheckUpdateUtil.checkUpgrade(nav))
+        .catch((e: unknown) => debugPrint(`update check not started: ${String(e)}`));
     if (user.pwdTag !== 1) return;
+    // Opens whole once its code is here; code that does not arrive shows the error view, tapped to retry.
+    await preloadPage(passwordSheet).catch(() => undefined);
+    if (!isMounted()) return;
     const username = user.username ?? '';
     void nav.push(
-      DialogRouter(() => (
-        <NewPasswordSheet
-          username={username}
-          createModel={services.createPasswordModel}
-          controller={controller}
-          buttonState={buttonState}
-        />
-      )),
+      DialogRouter(() =>
+        passwordSheet({
+          username,
+          createModel: services.createPasswordModel,
+          controller,
+          buttonState,
+        }),
+      ),
     );
   }
 

@@ -5,13 +5,14 @@ import { IonHeader } from '../ionic/ion_header';
 import { IonPage } from '../ionic/ion_page';
 import { IonTitle } from '../ionic/ion_title';
 import { IonToolbar } from '../ionic/ion_toolbar';
-import { useNavigator } from '../../config/navigator';
+import { useCurrentRoute, useNavigator } from '../../config/navigator';
 import { isNative } from '../../platform/platform';
 import {
   isWebAddress,
   openExternal,
   openNativeWebView,
   readChannelMessage,
+  showNativeWebViewMessage,
   trustedWebOrigins,
 } from '../../platform/web_view';
 import { debugPrint } from '../../utils/log';
@@ -36,6 +37,19 @@ function originOf(address: string): string {
   }
 }
 
+/**
+ * The frame's sandbox. A page of the app's own origin never gets scripts and
+ * its origin together: with both it could read the app's storage (the
+ * member's tokens) and change the app's page. Such a page runs under an
+ * opaque origin instead and talks to the app only by messages.
+ */
+export function frameSandbox(address: string): string {
+  const own = originOf(address) === window.location.origin;
+  return own
+    ? 'allow-scripts allow-forms allow-popups'
+    : 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+}
+
 /** A short message along the bottom edge of the page. */
 function useSnackBar(): [string | null, (text: string) => void] {
   const [text, setText] = useState<string | null>(null);
@@ -52,6 +66,7 @@ function useSnackBar(): [string | null, (text: string) => void] {
 /** Shows one web address under an app bar with a title; its pages may post short messages to the "Toaster" channel. */
 export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
   const nav = useNavigator();
+  const ownRoute = useCurrentRoute();
   const [snack, showSnack] = useSnackBar();
   const frame = useRef<HTMLIFrameElement>(null);
   const firstLoadDone = useRef(false);
@@ -84,15 +99,33 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
   useEffect(() => {
     if (native || !valid) return;
     const trusted = trustedWebOrigins();
+    // A document of our own origin runs under an opaque origin ("null"); the
+    // content policy keeps the frame on the document addresses.
+    const opaqueOk = originOf(url) === window.location.origin && trusted.has(originOf(url));
     const onMessage = (ev: MessageEvent) => {
       if (!frame.current || ev.source !== frame.current.contentWindow) return;
-      if (!trusted.has(ev.origin)) return;
+      if (!trusted.has(ev.origin) && !(opaqueOk && ev.origin === 'null')) return;
       const msg = readChannelMessage(ev.data);
       if (msg && msg.channel === TOASTER_CHANNEL) showSnackRef.current(msg.message);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [native, valid]);
+  }, [native, valid, url]);
+
+  // The content policy keeps the frame on the document addresses. A link to
+  // another site cannot be caught inside a document that runs without its
+  // origin, so the refused navigation is reported here: the frame goes back
+  // to the document and the member is told.
+  useEffect(() => {
+    if (native || !valid) return;
+    const onRefused = (ev: SecurityPolicyViolationEvent) => {
+      if (!ev.effectiveDirective.startsWith('frame-src') || !frame.current) return;
+      frame.current.src = url;
+      showSnackRef.current(TEXT_CANNOT_OPEN);
+    };
+    document.addEventListener('securitypolicyviolation', onRefused);
+    return () => document.removeEventListener('securitypolicyviolation', onRefused);
+  }, [native, valid, url]);
 
   // On a device the platform's web view stands over the page.
   useEffect(() => {
@@ -105,9 +138,16 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
       channels: [TOASTER_CHANNEL],
       onPageStarted: (u) => debugPrint(`Page started loading: ${u}`),
       onPageFinished: onFinished,
-      onMessage: (m) => showSnackRef.current(m.message),
+      // The device's view covers the page: the text is shown inside it.
+      onMessage: (m) => showNativeWebViewMessage(m.message, SNACK_BAR_MS),
       onClosed: () => {
-        if (!cancelled) nav.pop();
+        if (cancelled) return;
+        // Closed during the first load: the loading dialog goes with the page.
+        if (!firstLoadDone.current) {
+          firstLoadDone.current = true;
+          Loading.hide(nav);
+        }
+        nav.removeRoute(ownRoute);
       },
     })
       .then((fn) => {
@@ -187,7 +227,7 @@ export function WebViewPage({ title = '', url = '' }: WebViewPageProps) {
             src={url}
             onLoad={onFrameLoad}
             referrerPolicy="strict-origin-when-cross-origin"
-            sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+            sandbox={frameSandbox(url)}
             allow="autoplay 'none'"
           />
         )}

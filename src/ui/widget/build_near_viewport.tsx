@@ -1,6 +1,68 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './build_near_viewport.css';
 
+type Watch = { observer: IntersectionObserver; near: Map<Element, () => void> };
+
+/** One observer per margin, shared by every row that waits with it. */
+const watches = new Map<string, Watch>();
+
+/**
+ * Rows that came near wait here and are built one per frame, so that a fast
+ * scroll that brings several rows near at once does not build them all in
+ * one long task.
+ */
+const queue: (() => void)[] = [];
+const nextFrame = (run: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
+let draining = false;
+
+function drain(): void {
+  const next = queue.shift();
+  next?.();
+  if (queue.length === 0) {
+    draining = false;
+    return;
+  }
+  nextFrame(() => setTimeout(drain, 0));
+}
+
+function buildSoon(build: () => void): void {
+  queue.push(build);
+  if (draining) return;
+  draining = true;
+  setTimeout(drain, 0);
+}
+
+function watchNear(el: Element, margin: string, onNear: () => void): () => void {
+  let watch = watches.get(margin);
+  if (!watch) {
+    const near = new Map<Element, () => void>();
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue;
+          const call = near.get(e.target);
+          near.delete(e.target);
+          observer.unobserve(e.target);
+          if (call) buildSoon(call);
+        }
+      },
+      { rootMargin: margin },
+    );
+    watch = { observer, near };
+    watches.set(margin, watch);
+  }
+  const { observer, near } = watch;
+  near.set(el, onNear);
+  observer.observe(el);
+  return () => {
+    near.delete(el);
+    observer.unobserve(el);
+    const waiting = queue.indexOf(onNear);
+    if (waiting >= 0) queue.splice(waiting, 1);
+  };
+}
+
 export interface BuildNearViewportProps {
   /** Build at once (rows of the first screen). */
   eager?: boolean;
@@ -33,17 +95,7 @@ export function BuildNearViewport({
     if (built) return;
     const el = ref.current;
     if (!el) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          observer.disconnect();
-          setBuilt(true);
-        }
-      },
-      { rootMargin: margin },
-    );
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchNear(el, margin, () => setBuilt(true));
   }, [built, margin]);
 
   return (

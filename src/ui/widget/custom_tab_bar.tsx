@@ -141,9 +141,9 @@ function TabBarBody({
   const scrollAnim = useRef<number | null>(null);
   const initialised = useRef(false);
 
-  const selected = labelColor ?? 'var(--ion-color-primary, #0054e9)';
+  const selected = labelColor ?? 'var(--app-accent-color, #0054e9)';
   const unselected = unselectedLabelColor ?? mixCss(selected, 'transparent', 1 - 178 / 255);
-  const underline = toCss(indicatorColor ?? 'var(--ion-color-primary, #0054e9)');
+  const underline = toCss(indicatorColor ?? 'var(--app-accent-color, #0054e9)');
   const n = tabs.length;
 
   // ---- geometry, read from the laid-out row ----

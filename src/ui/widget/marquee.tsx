@@ -32,15 +32,27 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  // Scroll only a text wider than its box.
+  // Scroll only a text wider than its box. Measured once as it appears, then
+  // from the sizes the resize observer reports, so that no later change lays
+  // out the page just to read them.
   useLayoutEffect(() => {
     const box = boxRef.current;
     const t = textRef.current;
     if (!box || !t) return;
-    const measure = () => setOverflows(t.offsetWidth > box.clientWidth);
-    measure();
+    let boxWidth = box.clientWidth;
+    let textWidth = t.offsetWidth;
+    setOverflows(textWidth > boxWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    const ro = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const width = e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
+        if (e.target === box) boxWidth = e.contentRect.width;
+        else textWidth = width;
+      }
+      // A line that is not laid out (off screen) reports no size: keep the last answer.
+      if (boxWidth === 0) return;
+      setOverflows(textWidth > boxWidth);
+    });
     ro.observe(box);
     ro.observe(t);
     return () => ro.disconnect();
@@ -59,9 +71,10 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
     };
     move(0, false);
     const viewport = box.clientWidth;
+    // Measured once per run: reading it on every step would lay out the page ten times a second.
+    const max = Math.max(0, row.scrollWidth - viewport);
     const timer = setInterval(() => {
       const pixels = position;
-      const max = Math.max(0, row.scrollWidth - viewport);
       if (max <= pixels + MARQUEE_STEP) {
         // Back by exactly one copy and the blank: the same picture one copy earlier.
         position = pixels - (max + viewport + gap) / 2;

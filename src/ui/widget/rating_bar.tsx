@@ -48,7 +48,7 @@ export function RatingBar({
   direction = 'horizontal',
   glow = true,
   glowRadius = 2,
-  glowColor = 'var(--ion-color-primary, #0054e9)',
+  glowColor = 'var(--app-accent-color, #0054e9)',
   unratedColor = 'var(--rating-unrated, #eeeeee)',
   ignoreGestures = false,
   textDirection,
@@ -59,8 +59,12 @@ export function RatingBar({
   const hostRef = useRef<HTMLDivElement>(null);
   const [ambientRtl, setAmbientRtl] = useState(false);
   useEffect(() => {
+    // A given direction needs no look at the styles (which costs a style pass per bar).
+    if (textDirection) return;
     const el = hostRef.current;
     if (el && typeof getComputedStyle === 'function') setAmbientRtl(getComputedStyle(el).direction === 'rtl');
+    // Read once, when the bar first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const rtl = textDirection ? textDirection === 'rtl' : ambientRtl;
   const rating = initialRating;
@@ -214,7 +218,7 @@ function RatingCell({
 }
 
 /** A filled star in the theme's accent colour: the picture the catalogue gives its rating bars. */
-export function StarIcon({ color = 'var(--ion-color-primary, #0054e9)' }: { color?: ColorLike }) {
+export function StarIcon({ color = 'var(--app-accent-color, #0054e9)' }: { color?: ColorLike }) {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
       <path

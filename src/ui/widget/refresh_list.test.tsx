@@ -3,6 +3,7 @@ import { setCurrentLocaleName, currentLocaleName } from '../../generated/intl/me
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateRefreshListModel } from '../../provider/view_state_refresh_list_model';
 import { setDebugSink } from '../../utils/log';
+import { GIF_HEADER_COMPLETE_DURATION_MS } from './gif_header';
 import { RefreshConfiguration, SmartRefresher } from './refresh_list';
 import { RefreshController } from '../../provider/refresh_controller';
 
@@ -98,10 +99,16 @@ describe('SmartRefresher', () => {
     act(() => void refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } })));
     expect(model.refreshController.headerStatus).toBe('refreshing');
     expect(complete).not.toHaveBeenCalled();
+    const hide = vi.spyOn(globalThis, 'setTimeout');
     model.pending.shift()!.resolve(['fresh']);
     await settle();
-    expect(complete).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['fresh']);
+    expect(model.refreshController.headerStatus).toBe('completed');
+    // The header stays 500 ms after completion, then closes.
+    expect(complete).not.toHaveBeenCalled();
+    expect(hide).toHaveBeenCalledWith(expect.any(Function), GIF_HEADER_COMPLETE_DURATION_MS);
+    await act(() => new Promise<void>((r) => setTimeout(r, GIF_HEADER_COMPLETE_DURATION_MS + 20)));
+    expect(complete).toHaveBeenCalledTimes(1);
   });
 
   it('writes the footer in Chinese when the texts are Chinese', async () => {

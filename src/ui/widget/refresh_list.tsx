@@ -1,5 +1,5 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent } from '../ionic/ion_content';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, type IonContentElement } from '../ionic/ion_content';
 import { IonIcon } from '../ionic/ion_icon';
 import { IonInfiniteScroll, type InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
 import { IonInfiniteScrollContent } from '../ionic/ion_infinite_scroll_content';
@@ -11,7 +11,11 @@ import { useS } from '../../generated/l10n';
 import { currentLocaleName, shortLocale } from '../../generated/intl/message_lookup';
 import type { LoadStatus, RefreshController } from '../../provider/refresh_controller';
 import { useListenable } from '../../provider/use_listenable';
+import { useRefreshDefaults } from './refresh_configuration';
 import './refresh_list.css';
+import { GIF_HEADER_COMPLETE_DURATION_MS, GIF_HEADER_HEIGHT, GIF_HEADER_OFFSET } from './gif_header';
+
+export { RefreshConfiguration, type RefreshDefaults } from './refresh_configuration';
 
 /** The footer's own texts, by language. */
 const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
@@ -31,21 +35,6 @@ const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
 
 function footerTexts(): Record<LoadStatus, string> {
   return shortLocale(currentLocaleName()) === 'zh' ? FOOTER_TEXTS.zh : FOOTER_TEXTS.en;
-}
-
-export interface RefreshDefaults {
-  /** Builds the header of each list; Ionic's standard header when absent. */
-  headerBuilder?: () => ReactNode;
-  /** Hide the footer while the list does not fill the viewport (default true). */
-  hideFooterWhenNotFull?: boolean;
-}
-
-const RefreshDefaultsContext = createContext<RefreshDefaults>({});
-
-/** The pull-to-refresh defaults for every list below it; the app root installs them once. */
-export function RefreshConfiguration({ children, ...defaults }: RefreshDefaults & { children?: ReactNode }) {
-  const [value] = useState(() => defaults);
-  return <RefreshDefaultsContext.Provider value={value}>{children}</RefreshDefaultsContext.Provider>;
 }
 
 export interface RefreshFooterProps {
@@ -94,6 +83,8 @@ export interface SmartRefresherProps {
   enablePullUp?: boolean;
   /** The pull-to-refresh header; the configured default when absent. */
   header?: ReactNode;
+  /** Told the scroll offset (CSS pixels from the top) on every scroll. */
+  onScroll?: (offset: number) => void;
   className?: string;
   children?: ReactNode;
 }
@@ -110,15 +101,16 @@ export function SmartRefresher({
   enablePullDown = true,
   enablePullUp,
   header,
+  onScroll,
   className,
   children,
 }: SmartRefresherProps) {
   useListenable(controller);
-  const defaults = useContext(RefreshDefaultsContext);
+  const defaults = useRefreshDefaults();
   const hideWhenNotFull = defaults.hideFooterWhenNotFull ?? true;
   const footer = controller.footerStatus;
   const pullUp = enablePullUp ?? onLoading !== undefined;
-  const contentRef = useRef<HTMLIonContentElement>(null);
+  const contentRef = useRef<IonContentElement>(null);
   const [fills, setFills] = useState(true);
 
   const actions = useRef({ onRefresh, onLoading });
@@ -132,7 +124,8 @@ export function SmartRefresher({
       await actions.current.onRefresh?.();
     } finally {
       if (controller.headerStatus === 'refreshing') controller.refreshCompleted();
-      complete?.();
+      // The header stays a moment after the refresh before it is hidden.
+      if (complete) setTimeout(complete, GIF_HEADER_COMPLETE_DURATION_MS);
     }
   };
 
@@ -185,9 +178,19 @@ export function SmartRefresher({
   };
 
   return (
-    <IonContent ref={contentRef} className={className}>
+    <IonContent
+      ref={contentRef}
+      className={className}
+      scrollEvents={onScroll !== undefined}
+      onIonScroll={onScroll ? (ev) => onScroll(ev.detail.scrollTop) : undefined}
+    >
       {enablePullDown && (
-        <IonRefresher slot="fixed" onIonRefresh={onIonRefresh}>
+        <IonRefresher
+          slot="fixed"
+          // Refreshes once the header is fully shown.
+          pullMin={GIF_HEADER_HEIGHT + GIF_HEADER_OFFSET}
+          onIonRefresh={onIonRefresh}
+        >
           {header ?? defaults.headerBuilder?.() ?? <IonRefresherContent />}
         </IonRefresher>
       )}

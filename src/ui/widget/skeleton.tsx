@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, type Color } from './widget_colors';
 import './skeleton.css';
 
@@ -22,13 +22,56 @@ export class SkeletonDecoration {
   }
 }
 
-/** Gives a sketch of placeholder boxes the sweeping shimmer of the current theme. */
-export function SkeletonView({ children }: { children?: ReactNode }) {
+/**
+ * The shimmer around a sketch: every opaque part of the sketch (boxes, text,
+ * icons, borders) is drawn in the base colour, and a band of the highlight
+ * colour sweeps across it from left to right once per period. The band is a
+ * copy of the sketch in the highlight colour seen through a moving window;
+ * the window moves by transform only, so the sweep runs off the main thread.
+ */
+function Shimmer({
+  className,
+  style,
+  children,
+}: {
+  className?: string;
+  style?: CSSProperties;
+  children?: ReactNode;
+}) {
+  const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
+  const base = `skeleton-base-${id}`;
+  const highlight = `skeleton-highlight-${id}`;
   return (
-    <div className="skeleton-view" aria-busy="true">
-      {children}
+    <div className={`skeleton-view${className ? ` ${className}` : ''}`} aria-busy="true" style={style}>
+      <svg className="skeleton-filters" aria-hidden="true" focusable="false" width="0" height="0">
+        <filter id={base} colorInterpolationFilters="sRGB">
+          <feFlood className="skeleton-flood-base" />
+          <feComposite in2="SourceAlpha" operator="in" />
+        </filter>
+        <filter id={highlight} colorInterpolationFilters="sRGB">
+          <feFlood className="skeleton-flood-highlight" />
+          <feComposite in2="SourceAlpha" operator="in" />
+        </filter>
+      </svg>
+      <div className="skeleton-sketch" style={{ filter: `url(#${base})` }}>
+        {children}
+      </div>
+      <div className="skeleton-band" aria-hidden="true" style={{ padding: style?.padding }}>
+        <div className="skeleton-band-frame">
+          <div className="skeleton-band-window">
+            <div className="skeleton-band-copy" style={{ filter: `url(#${highlight})` }} inert>
+              {children}
+            </div>
+          </div>
+        </div>
+      </div>
     </div>
   );
+}
+
+/** Gives a sketch of placeholder boxes the sweeping shimmer of the current theme. */
+export function SkeletonView({ children }: { children?: ReactNode }) {
+  return <Shimmer>{children}</Shimmer>;
 }
 
 export interface SkeletonListProps {
@@ -44,9 +87,9 @@ export function SkeletonList({ padding = 7, length, builder }: SkeletonListProps
   for (let i = 0; i < length; i++) rows.push(<div key={i}>{builder(i)}</div>);
   return (
     <div className="skeleton-list">
-      <div className="skeleton-view" aria-busy="true" style={{ padding }}>
+      <Shimmer style={{ padding }}>
         <div className="skeleton-column">{rows}</div>
-      </div>
+      </Shimmer>
     </div>
   );
 }

@@ -13,6 +13,22 @@ interface ToastEntry {
 
 const SHOW_MS = 2000;
 const FADE_MS = 250;
+/** Longest text a toast shows; the rest is cut with an ellipsis. */
+export const TOAST_MAX_CHARS = 300;
+
+/**
+ * `text` cut to `TOAST_MAX_CHARS` characters with an ellipsis. A message from
+ * outside (a server's error text) can be any length: laying out a huge
+ * unbroken text would hold up the main thread for seconds.
+ */
+export function toastText(text: string): string {
+  if (text.length <= TOAST_MAX_CHARS) return text;
+  let end = TOAST_MAX_CHARS;
+  const last = text.charCodeAt(end - 1);
+  // Do not split a surrogate pair.
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}…`;
+}
 
 let entries: ToastEntry[] = [];
 let nextId = 1;
@@ -26,7 +42,7 @@ function emit(): void {
 export function showToast(text: string | null | undefined, durationMs = SHOW_MS): void {
   if (!text) return;
   const id = nextId++;
-  entries = [...entries, { id, text, leaving: false }];
+  entries = [...entries, { id, text: toastText(text), leaving: false }];
   emit();
   setTimeout(() => {
     entries = entries.map((e) => (e.id === id ? { ...e, leaving: true } : e));

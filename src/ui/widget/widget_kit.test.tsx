@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { ButtonState, ProgressButton } from './progress_button';
 import { ValueNotifier } from './value_notifier';
 import { RatingBar, StarIcon } from './rating_bar';
@@ -138,8 +138,15 @@ describe('skeletons', () => {
   it('builds every row in order inside a 7 px padded shimmer', () => {
     const builder = vi.fn((i: number) => <span>row {i}</span>);
     render(<SkeletonList length={3} builder={builder} />);
-    expect(screen.getAllByText(/row/).map((e) => e.textContent)).toEqual(['row 0', 'row 1', 'row 2']);
+    const sketch = document.querySelector<HTMLElement>('.skeleton-sketch')!;
+    expect(
+      within(sketch)
+        .getAllByText(/row/)
+        .map((e) => e.textContent),
+    ).toEqual(['row 0', 'row 1', 'row 2']);
+    expect(builder).toHaveBeenCalledTimes(3);
     expect(document.querySelector('.skeleton-view')).toHaveStyle({ padding: '7px' });
+    expect(document.querySelector('.skeleton-band')).toHaveStyle({ padding: '7px' });
   });
 
   it('an empty list builds nothing', () => {
@@ -154,7 +161,33 @@ describe('skeletons', () => {
         <i>sketch</i>
       </SkeletonView>,
     );
-    expect(screen.getByText('sketch').parentElement).toHaveClass('skeleton-view');
+    const [drawn] = screen.getAllByText('sketch');
+    expect(drawn!.parentElement).toHaveClass('skeleton-sketch');
+    expect(drawn!.parentElement!.parentElement).toHaveClass('skeleton-view');
+  });
+
+  it('floods every opaque part of the sketch, not only its boxes, and sweeps a copy of it', () => {
+    render(
+      <SkeletonView>
+        <div className="skeleton-box" style={{ height: 12 }} />
+        <span>a text</span>
+        <svg data-testid="icon" />
+      </SkeletonView>,
+    );
+    const sketch = document.querySelector<HTMLElement>('.skeleton-sketch')!;
+    const base = sketch.style.filter.match(/url\(["']?#([^"')]+)/)![1]!;
+    expect(document.getElementById(base)!.querySelector('feFlood')).toHaveClass('skeleton-flood-base');
+    expect(document.getElementById(base)!.querySelector('feComposite')).toHaveAttribute('in2', 'SourceAlpha');
+    expect(within(sketch).getByText('a text')).toBeInTheDocument();
+    expect(within(sketch).getByTestId('icon')).toBeInTheDocument();
+
+    const copy = document.querySelector<HTMLElement>('.skeleton-band-copy')!;
+    const highlight = copy.style.filter.match(/url\(["']?#([^"')]+)/)![1]!;
+    expect(document.getElementById(highlight)!.querySelector('feFlood')).toHaveClass(
+      'skeleton-flood-highlight',
+    );
+    expect(copy.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(within(copy).getByText('a text')).toBeInTheDocument();
   });
 });
 

@@ -3,6 +3,9 @@
  * for an absent key or JSON null, so that the field keeps its value; a value
  * that breaks the kind's rule throws, naming the entity and the key.
  */
+import { stringifyJson } from '../../../model/exact_json';
+import { toId, type Id } from '../../../model/id';
+
 export type Json = Record<string, unknown>;
 
 function fail(entity: string, key: string, expected: string): TypeError {
@@ -17,8 +20,13 @@ function present(map: Json, key: string): unknown {
 /** The text form of any JSON value: numbers in decimal, booleans as "true"/"false", objects and lists as JSON text. */
 export function textForm(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  return stringifyJson(v);
+}
+
+/** Integers beyond 2^53 arrive as bigints; a field that is not an id takes the nearest number. */
+function numeric(v: unknown): unknown {
+  return typeof v === 'bigint' ? Number(v) : v;
 }
 
 export function isJsonObject(v: unknown): v is Json {
@@ -32,13 +40,21 @@ export const kinds = {
   },
   /** A number; a real number is cut to its integer part. */
   integer(map: Json, key: string, entity: string): number | undefined {
-    const v = present(map, key);
+    const v = numeric(present(map, key));
     if (v === undefined) return undefined;
     if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(entity, key, 'a number');
     return Math.trunc(v);
   },
-  real(map: Json, key: string, entity: string): number | undefined {
+  /** An id: an integer kept exact (see `Id`); a real number is cut to its integer part. */
+  id(map: Json, key: string, entity: string): Id | undefined {
     const v = present(map, key);
+    if (v === undefined) return undefined;
+    if (typeof v === 'bigint') return toId(v);
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(entity, key, 'a number');
+    return toId(Math.trunc(v));
+  },
+  real(map: Json, key: string, entity: string): number | undefined {
+    const v = numeric(present(map, key));
     if (v === undefined) return undefined;
     if (typeof v !== 'number' || !Number.isFinite(v)) throw fail(entity, key, 'a number');
     return v;

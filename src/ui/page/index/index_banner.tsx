@@ -15,6 +15,8 @@ export const BANNER_INTERVAL_MS = 4000;
 export const BANNER_SPEED_MS = 800;
 /** Colours a palette may hold when the banner takes a picture's colour. */
 const PALETTE_COLORS = 15;
+/** How long before the first advance the carousel library is fetched. */
+const CAROUSEL_LEAD_MS = 1500;
 
 type CarouselModule = {
   Swiper: typeof import('swiper').Swiper;
@@ -23,16 +25,44 @@ type CarouselModule = {
 
 let carousel: Promise<CarouselModule> | undefined;
 
-/** The carousel library, loaded with the first banner that needs it. */
-function loadCarousel(): Promise<CarouselModule> {
-  carousel ??= Promise.all([import('swiper'), import('swiper/modules'), import('swiper/css')]).then(
-    ([core, modules]) => ({ Swiper: core.Swiper, Autoplay: modules.Autoplay }),
+/** The carousel library, loaded with the first banner that needs it (or ahead, by the home page). */
+export function loadCarousel(): Promise<CarouselModule> {
+  carousel ??= Promise.all([
+    import('swiper').then(({ Swiper }) => Swiper),
+    import('swiper/modules').then(({ Autoplay }) => Autoplay),
+    import('swiper/css'),
+  ]).then(
+    ([Swiper, Autoplay]) => ({ Swiper, Autoplay }),
+    (e: unknown) => {
+      // Asked again by the next banner.
+      carousel = undefined;
+      throw e;
+    },
   );
   return carousel;
 }
 
-/** Pictures whose colour is being taken; one extraction per picture at a time. */
-const extracting = new WeakSet<CmsUnitItem>();
+/**
+ * The colour of each picture whose extraction is running or has found one, by
+ * address: one extraction per picture at a time, shared by every banner that
+ * shows it. A picture that gave no colour is asked again next time.
+ */
+const extractions = new Map<string, Promise<number | null>>();
+
+function pictureColor(img: string): Promise<number | null> {
+  let running = extractions.get(img);
+  if (!running) {
+    running = PaletteGenerator.fromImageProvider(new NetworkImageProvider(img), PALETTE_COLORS).then(
+      (palette) => (palette.vibrantColor ?? palette.dominantColor)?.color ?? null,
+      () => null,
+    );
+    extractions.set(img, running);
+    void running.then((color) => {
+      if (color === null) extractions.delete(img);
+    });
+  }
+  return running;
+}
 
 export interface IndexBannerProps {
   banners?: readonly CmsUnitItem[] | null;
@@ -78,9 +108,33 @@ function BannerCarousel({
   const several = banners.length >= 2;
 
   // The carousel, once its library has arrived; until then the first picture holds the box.
+  // A single picture needs no carousel. With several, the library is fetched when a finger
+  // first touches the banner or shortly before the first advance is due, so it stays out of
+  // the first screen's load; the first advance still comes 4 s after the banner showed.
+  const [wanted, setWanted] = useState(false);
   useEffect(() => {
+    if (!several || wanted) return;
+    const timer = window.setTimeout(() => setWanted(true), BANNER_INTERVAL_MS - CAROUSEL_LEAD_MS);
+    const host = hostRef.current;
+    const onTouch = () => setWanted(true);
+    host?.addEventListener('pointerdown', onTouch, { once: true });
+    host?.addEventListener('touchstart', onTouch, { once: true, passive: true });
+    return () => {
+      window.clearTimeout(timer);
+      host?.removeEventListener('pointerdown', onTouch);
+      host?.removeEventListener('touchstart', onTouch);
+    };
+  }, [several, wanted]);
+  const shownAt = useRef(0);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, [banners]);
+
+  useEffect(() => {
+    if (!wanted) return;
     let instance: SwiperInstance | undefined;
     let cancelled = false;
+    let firstAdvance: number | undefined;
     void loadCarousel().then(({ Swiper, Autoplay }) => {
       const el = hostRef.current;
       if (cancelled || !el) return;
@@ -102,12 +156,28 @@ function BannerCarousel({
           touchEnd: (s) => s.autoplay?.resume(),
         },
       });
+      // The automatic advance keeps the banner's own clock: the first step is due 4 s after
+      // the banner showed, however late the library arrived.
+      const due = BANNER_INTERVAL_MS - (performance.now() - shownAt.current);
+      if (instance.autoplay && due < BANNER_INTERVAL_MS) {
+        const carousel = instance;
+        carousel.autoplay.stop();
+        firstAdvance = window.setTimeout(
+          () => {
+            if (carousel.destroyed) return;
+            carousel.slideNext(BANNER_SPEED_MS);
+            carousel.autoplay.start();
+          },
+          Math.max(0, due),
+        );
+      }
     });
     return () => {
       cancelled = true;
+      window.clearTimeout(firstAdvance);
       instance?.destroy(true, true);
     };
-  }, [banners, several]);
+  }, [banners, several, wanted]);
 
   // The header takes the colour of the picture on show, once it is known.
   useEffect(() => {
@@ -118,16 +188,12 @@ function BannerCarousel({
         if (index === current.current) stickModel.setColor(item.color);
         return;
       }
-      if (!item.img || extracting.has(item)) return;
-      extracting.add(item);
-      void PaletteGenerator.fromImageProvider(new NetworkImageProvider(item.img), PALETTE_COLORS)
-        .then((palette) => {
-          const swatch = palette.vibrantColor ?? palette.dominantColor;
-          if (!swatch) return;
-          item.color = swatch.color;
-          if (live && index === current.current) stickModel.setColor(swatch.color);
-        })
-        .finally(() => extracting.delete(item));
+      if (!item.img) return;
+      void pictureColor(item.img).then((color) => {
+        if (color === null || item.color !== undefined) return;
+        item.color = color;
+        if (live && index === current.current) stickModel.setColor(color);
+      });
     });
     return () => {
       live = false;

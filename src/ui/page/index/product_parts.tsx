@@ -108,6 +108,7 @@ export function HardStars({ product, fontSize }: { product: Product; fontSize: n
         allowHalfRating
         minRating={1}
         direction="horizontal"
+        textDirection="ltr"
         itemBuilder={() => <StarIcon color={ACCENT} />}
       />
     </span>

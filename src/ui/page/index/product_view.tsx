@@ -1,8 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { RouteName } from '../../../config/router_manger';
 import { useS } from '../../../generated/l10n';
 import type { CmsUnit } from '../../../model/index_info';
+import { parseJsonText } from '../../../model/exact_json';
 import type { Product } from '../../../model/product';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ProductUnitModel } from '../../../view_model/product_unit_model';
@@ -39,11 +40,11 @@ export function unitContent(unit: CmsUnit): UnitContent {
   const raw = settings['tags'];
   if (typeof raw !== 'string') return { kind: 'tags', tags: null };
   try {
-    const decoded: unknown = JSON.parse(raw);
-    if (!Array.isArray(decoded) || !decoded.every((t) => typeof t === 'number' && Number.isInteger(t))) {
-      return { kind: 'tags', tags: null };
-    }
-    return { kind: 'tags', tags: (decoded as number[]).map((t) => String(t)) };
+    // Ids beyond 2^53 keep their exact digits.
+    const decoded: unknown = parseJsonText(raw);
+    const isId = (t: unknown) => (typeof t === 'number' && Number.isInteger(t)) || typeof t === 'bigint';
+    if (!Array.isArray(decoded) || !decoded.every(isId)) return { kind: 'tags', tags: null };
+    return { kind: 'tags', tags: (decoded as (number | bigint)[]).map((t) => String(t)) };
   } catch {
     return { kind: 'tags', tags: null };
   }
@@ -135,10 +136,18 @@ export function ItemHeadViewSkeleton() {
 export function ProductUnitView({ tags, showStyle }: { tags: string[]; showStyle: string | null }) {
   const s = useS();
   const [model] = useState(() => new ProductUnitModel());
+  // Loaded once the unit is on screen, never from a render React may throw away.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void model.loadData(tags);
+    // The first tags of the view are the ones it loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(tags)}
       builder={(m) => {
         if (m.loaded) return <ProductCards products={m.list} showStyle={showStyle} />;
         if (m.isError) {

@@ -38,7 +38,7 @@ const SHOWN = new Set<number>([
 ]);
 
 /** Rows built at once; the rest are built as they come near the viewport. */
-const EAGER_UNITS = 3;
+const EAGER_UNITS = 2;
 
 /**
  * The units of a content page, one row each, in order. Rows are built near the

@@ -222,16 +222,25 @@ describe('PicMenuNav and NoticeView', () => {
   });
 });
 
+/** A finger on the banner: the carousel library is fetched at once instead of shortly before the first advance. */
+function touchBanner() {
+  for (const el of screen.getAllByTestId('index-banner'))
+    fireEvent.pointerDown(el.querySelector('.index-banner-carousel')!);
+}
+
 describe('IndexBanner', () => {
+  // Colours are kept by picture address for the whole run: each test has pictures of its own.
+  let run = 0;
+  beforeEach(() => void run++);
   const banners = () => [
     CmsUnitItem.fromJson({
       title: '一',
-      img: 'http://img.test/a.jpg',
+      img: `http://img.test/${run}/a.jpg`,
       url: 'https://x.test/l?type=goods&key=V1',
     }),
     CmsUnitItem.fromJson({
       title: '二',
-      img: 'http://img.test/b.jpg',
+      img: `http://img.test/${run}/b.jpg`,
       url: 'https://x.test/l?type=page&key=myBought',
     }),
   ];
@@ -252,6 +261,7 @@ describe('IndexBanner', () => {
 
   it('two pictures loop and advance every 4 s in 800 ms; one picture stands still without dots', async () => {
     const { container, unmount } = renderInNavigator(<IndexBanner banners={banners()} />);
+    touchBanner();
     await waitFor(() => expect(carousel.instances).toHaveLength(1));
     expect(carousel.instances[0]!.options).toMatchObject({
       loop: true,
@@ -260,14 +270,20 @@ describe('IndexBanner', () => {
     });
     expect(container.querySelectorAll('.index-banner-dot')).toHaveLength(2);
     unmount();
+    // One picture needs no carousel at all.
     const one = renderInNavigator(<IndexBanner banners={banners().slice(0, 1)} />);
-    await waitFor(() => expect(carousel.instances).toHaveLength(2));
-    expect(carousel.instances[1]!.options).toMatchObject({ loop: false, autoplay: false });
+    touchBanner();
+    await act(async () => undefined);
+    expect(carousel.instances).toHaveLength(1);
     expect(one.container.querySelector('.index-banner-dot')).toBeNull();
+    expect(
+      one.container.querySelectorAll('.index-banner-slide img, .index-banner-slide .custom-image'),
+    ).not.toHaveLength(0);
   });
 
   it('a tap opens the link of the picture on show', async () => {
     const { nav } = renderInNavigator(<IndexBanner banners={banners()} />);
+    touchBanner();
     await waitFor(() => expect(carousel.instances).toHaveLength(1));
     act(() => carousel.instances[0]!.turn(1));
     fireEvent.click(screen.getByTestId('index-banner'));
@@ -275,10 +291,14 @@ describe('IndexBanner', () => {
   });
 
   it('hands the header the colour of the picture on show only, and keeps it when a picture has none', async () => {
-    const extract = palettes({ 'http://img.test/a.jpg': 0xff112233, 'http://img.test/b.jpg': null });
+    const extract = palettes({
+      [`http://img.test/${run}/a.jpg`]: 0xff112233,
+      [`http://img.test/${run}/b.jpg`]: null,
+    });
     const stick = new StickModel();
     const list = banners();
     renderInNavigator(<IndexBanner banners={list} stickModel={stick} />);
+    touchBanner();
     await waitFor(() => expect(stick.color).toBe(0xff112233));
     expect(list[0]!.color).toBe(0xff112233);
     expect(list[1]!.color).toBeUndefined();
@@ -306,6 +326,7 @@ describe('IndexBanner', () => {
     const stick = new StickModel();
     const list = banners();
     renderInNavigator(<IndexBanner banners={list} stickModel={stick} />);
+    touchBanner();
     await waitFor(() => expect(carousel.instances).toHaveLength(1));
     await act(async () => finish());
     expect(list[1]!.color).toBe(0xff445566);
@@ -317,6 +338,7 @@ describe('IndexBanner', () => {
   it('without a header state extracts nothing', async () => {
     const extract = palettes({});
     renderInNavigator(<IndexBanner banners={banners()} normalStyle />);
+    touchBanner();
     await waitFor(() => expect(carousel.instances).toHaveLength(1));
     expect(extract).not.toHaveBeenCalled();
   });

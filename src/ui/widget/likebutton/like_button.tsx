@@ -103,8 +103,9 @@ export function LikeButton(props: LikeButtonProps) {
 
   const colorsRef = useRef<{ circle: CircleColor; bubbles: BubblesColor } | null>(null);
   const resolveColors = () => {
-    const accent = themeColor('--ion-color-primary', DEFAULT_ACCENT, hostRef.current);
-    const light = themeColor('--ion-color-primary-tint', 0xff6690f2, hostRef.current);
+    const accent = themeColor('--app-accent-color', DEFAULT_ACCENT, hostRef.current);
+    // the theme's light primary colour (its 100 shade)
+    const light = themeColor('--app-primary-100', 0xffbbdefb, hostRef.current);
     colorsRef.current = {
       circle: props.circleColor ?? new CircleColor(accent, light),
       bubbles: props.bubblesColor ?? new BubblesColor(accent, light),

@@ -1,0 +1,144 @@
+// Benchmark: the product detail pages. Checks that the HTML sanitiser and the
+// detail pages stay out of what the first screen loads, then opens a subject
+// whose description is about 100 KB of text with 20 pictures, and a subject
+// with a short one for the page's own cost, at a phone viewport with the CPU
+// slowed four times: the time from the detail answer to the cleaned
+// description being in the page, and the longest task in between. Reads the
+// build in dist/ (bench.mjs builds it). Prints plain lines; asserts nothing.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium.mjs';
+import { startStandInAndPreview, waitFor } from './servers.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const STAND_IN_PORT = Number(process.env.BENCH_DETAIL_STAND_IN_PORT ?? 4196);
+const APP_PORT = Number(process.env.BENCH_DETAIL_APP_PORT ?? 4197);
+const BASE = `http://127.0.0.1:${APP_PORT}`;
+const SUBJECTS = [
+  ['100 KB description', '数据可视化图鉴'],
+  ['short description (the page alone)', '数据分析师成长专栏'],
+];
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The built files that hold the sanitiser or a detail page. */
+function detailFiles() {
+  const dir = 'dist/assets';
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .filter((f) => {
+      if (/^(rich_text_detail_page|subject_detail_page|video_detail_content)-/.test(f)) return true;
+      return readFileSync(join(dir, f), 'utf8').includes('ALLOWED_URI_REGEXP');
+    });
+}
+
+async function signIn(page) {
+  await page.goto(BASE);
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
+  });
+  await page.reload();
+  const login = page.locator('.route-layer[data-route="login"]');
+  await login.getByLabel('账号', { exact: true }).fill('zhangsan');
+  await login.getByLabel('密码', { exact: true }).fill('demo1234');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.waitForSelector('.route-layer[data-route="/"]');
+}
+
+/** Opens the subject and answers how long the description took after the detail answer, and the longest task. */
+async function measure(browser, name, onFirstScreen) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const loaded = [];
+  page.on('request', (r) => loaded.push(r.url().split('?')[0].split('/').pop()));
+  await page.request.post(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/reset`);
+  await signIn(page);
+  onFirstScreen(new Set(loaded));
+  await page.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: false });
+    // The moment the whole description is in the page (observers run right after the change).
+    new MutationObserver((_, obs) => {
+      if (!window.__firstAt && document.querySelector('[data-tab="detail"] .html-view-chunk'))
+        window.__firstAt = performance.now();
+      if (document.querySelector('[data-tab="detail"] .html-view[data-complete]')) {
+        window.__completeAt = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  // The subject is found with the search, then opened from its result row with the CPU slowed.
+  await page.locator('[data-testid="index-page"]').getByRole('button', { name: 'search' }).click();
+  const search = page.getByTestId('search-page');
+  await search.locator('input[type="search"]').fill(name);
+  await search.locator('input[type="search"]').press('Enter');
+  const row = search.locator('.simple-product-row').getByText(name, { exact: true });
+  await row.waitFor();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await row.click();
+  await page.waitForSelector('[data-tab="detail"] .html-view[data-complete]', { timeout: 60000 });
+  const m = await page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('portal/product/detail'))
+      .pop();
+    const from = answer ? answer.responseEnd : 0;
+    const tasks = window.__longTasks.filter(([s, d]) => s + d >= from && s <= window.__completeAt);
+    const html = document.querySelector('[data-tab="detail"] .html-view');
+    return {
+      shown: window.__completeAt - from,
+      first: (window.__firstAt ?? window.__completeAt) - from,
+      longest: tasks.reduce((n, [, d]) => Math.max(n, d), 0),
+      paragraphs: html.querySelectorAll('p').length,
+      pictures: html.querySelectorAll('.html-view-picture').length,
+    };
+  });
+  await context.close();
+  return m;
+}
+
+async function main() {
+  const heavy = detailFiles();
+  const servers = startStandInAndPreview(STAND_IN_PORT, APP_PORT);
+  try {
+    await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/orvane/`);
+    await waitFor(BASE);
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    });
+    let firstScreen = null;
+    for (const [label, name] of SUBJECTS) {
+      const runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, name, (s) => (firstScreen ??= s)));
+      const shown = runs.map((r) => r.shown);
+      const first = runs.map((r) => r.first);
+      const longest = runs.map((r) => r.longest);
+      console.log(
+        `bench detail: ${label} (${runs[0].paragraphs} paragraphs, ${runs[0].pictures} pictures), CPU x4, ${RUNS} runs: ` +
+          `first part in the page ${median(first).toFixed(0)} ms after the answer (max ${Math.max(...first).toFixed(0)}), ` +
+          `all of it ${median(shown).toFixed(0)} ms (max ${Math.max(...shown).toFixed(0)}), ` +
+          `longest task meanwhile ${median(longest).toFixed(0)} ms (max ${Math.max(...longest).toFixed(0)})`,
+      );
+    }
+    await browser.close();
+    const leaked = heavy.filter((f) => firstScreen.has(f));
+    console.log(
+      `bench detail: sanitiser and detail pages outside the first screen: ${leaked.length === 0 ? 'yes' : `no (${leaked.join(', ')})`} (${heavy.join(', ')})`,
+    );
+  } finally {
+    for (const s of servers) s.stop();
+  }
+}
+
+await main();

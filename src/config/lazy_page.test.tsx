@@ -1,0 +1,112 @@
+import { useEffect } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './navigator';
+import { NavigatorState } from './navigator_state';
+import { lazyPage, pageBuilders, preloadPage, Router } from './router_manger';
+
+const mounts = vi.fn();
+
+function Screen({ n = 0 }: { n?: number }) {
+  useEffect(() => mounts(), []);
+  return <p>screen {n}</p>;
+}
+
+type Module = { default: typeof Screen };
+
+/** A load whose answer the test gives when it wants. */
+function deferredLoad() {
+  let answer: (m: Module) => void = () => {};
+  let refuse: (e: Error) => void = () => {};
+  const load = vi.fn(
+    () =>
+      new Promise<Module>((resolve, reject) => {
+        answer = resolve;
+        refuse = reject;
+      }),
+  );
+  return { load, answer: (m: Module) => answer(m), refuse: (e: Error) => refuse(e) };
+}
+
+afterEach(() => mounts.mockClear());
+
+describe('lazy pages', () => {
+  it('draws a screen whose code was fetched ahead at once, with no fallback', async () => {
+    const load = vi.fn(async () => ({ default: Screen }));
+    const build = lazyPage(load);
+    await preloadPage(build);
+    await preloadPage(build);
+    const { container } = render(<div>{build({ n: 1 })}</div>);
+    expect(screen.getByText('screen 1')).toBeInTheDocument();
+    expect(container.querySelector('.ion-page')).toBeNull();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts a screen whose code arrives after its first drawing once, with its newest props', async () => {
+    const { load, answer } = deferredLoad();
+    const build = lazyPage(load);
+    const { container, rerender } = render(<div>{build({ n: 1 })}</div>);
+    expect(container.querySelector('.ion-page')).toBeEmptyDOMElement();
+    rerender(<div>{build({ n: 2 })}</div>);
+    await act(async () => answer({ default: Screen }));
+    expect(screen.getByText('screen 2')).toBeInTheDocument();
+    rerender(<div>{build({ n: 3 })}</div>);
+    expect(screen.getByText('screen 3')).toBeInTheDocument();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view when the code does not arrive, and fetches it again on a tap', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, answer, refuse } = deferredLoad();
+    const setting = pageBuilders.setting!;
+    pageBuilders.setting = lazyPage(load) as typeof setting;
+    try {
+      const nav = new NavigatorState(Router.generateRoute);
+      void nav.pushNamed('setting');
+      render(<Navigator state={nav} />);
+      await act(async () => refuse(new Error('chunk failed')));
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(/加载失败|Load Failed/);
+
+      fireEvent.click(screen.getByText(/加载失败|Load Failed/));
+      expect(load).toHaveBeenCalledTimes(2);
+      await act(async () => answer({ default: Screen }));
+      expect(screen.getByText(/^screen/)).toBeInTheDocument();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(mounts).toHaveBeenCalledTimes(1);
+    } finally {
+      pageBuilders.setting = setting;
+    }
+  });
+
+  it.each([
+    ['login', 'login'],
+    ['an unknown name', 'no-such-route'],
+  ])('fetches the code of the screen behind %s ahead of its first drawing', async (_what, name) => {
+    const target = name === 'login' ? 'login' : '/';
+    const saved = pageBuilders[target]!;
+    const load = vi.fn(async () => ({ default: Screen }));
+    pageBuilders[target] = lazyPage(load) as typeof saved;
+    try {
+      await Router.preload(name);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      pageBuilders[target] = saved;
+    }
+  });
+});
+
+describe('the first drawing', () => {
+  it('shows the first route in place and slides in only the routes pushed later', () => {
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.pushNamed('login');
+    const { container } = render(<Navigator state={nav} />);
+    const first = container.querySelector('.route-layer[data-route="login"]')!;
+    expect(first).not.toHaveClass('route-enter');
+    act(() => void nav.pushNamed('register'));
+    expect(container.querySelector('.route-layer[data-route="register"]')).toHaveClass('route-enter');
+    expect(first).not.toHaveClass('route-enter');
+  });
+});

@@ -1,0 +1,77 @@
+import { screen, waitFor } from '@testing-library/react';
+import { CmsTag } from '../../../model/cms_tag';
+import { Product } from '../../../model/product';
+import { holdPictures, renderInNavigator } from '../../../test/in_navigator';
+import { SubjectDetailContent } from './subject_detail_content';
+import { VideoDetailContent } from './video_detail_content';
+
+const tag = (name: string) => Object.assign(new CmsTag(), { id: name.length, name });
+const product = (fields: Partial<Product>) =>
+  Object.assign(new Product(), { sku: 'P', name: '名称', ...fields });
+
+let release = () => undefined as void;
+beforeEach(() => {
+  release = holdPictures();
+});
+afterEach(() => release());
+
+describe('VideoDetailContent', () => {
+  it('shows name, author, chips, views and the publish time, then the detail HTML', async () => {
+    const { container } = renderInNavigator(
+      <VideoDetailContent
+        product={product({
+          authorName: '王海',
+          pv: 42,
+          publishTime: '2026-11-02 14:05:09',
+          tags: [tag('入门'), null, tag('编程开发')],
+          detail: '<p>正文</p>',
+          previewContent: '<p>试读</p>',
+        })}
+      />,
+    );
+    expect(screen.getByText('讲师:王海')).toBeInTheDocument();
+    expect([...container.querySelectorAll('.detail-tag-chip')].map((e) => e.textContent)).toEqual([
+      '入门',
+      '编程开发',
+    ]);
+    expect(screen.getByText('42')).toBeInTheDocument();
+    expect(screen.getByText('11/02 14:05:09')).toBeInTheDocument();
+    await screen.findByText('正文');
+    expect(screen.queryByText('试读')).toBeNull();
+  });
+
+  it.each([
+    ['the preview when there is no detail', { previewContent: '<p>试读</p>' }, '试读'],
+    ['no body, no time and no chips when there is nothing', {}, null],
+  ])('%s', async (_n, fields, body) => {
+    const { container } = renderInNavigator(<VideoDetailContent product={product(fields)} />);
+    expect(screen.getByText('讲师:')).toBeInTheDocument();
+    expect(container.querySelector('.detail-time, .detail-tags')).toBeNull();
+    if (body) await screen.findByText(body);
+    else expect(container.querySelector('.html-view')).toBeNull();
+  });
+
+  it('shows the placeholder sketch while there is no product', () => {
+    renderInNavigator(<VideoDetailContent product={null} />);
+    expect(screen.getByTestId('detail-skeleton')).toBeInTheDocument();
+  });
+});
+
+describe('SubjectDetailContent', () => {
+  it('shows the issues so far beside the author, and only the detail HTML', async () => {
+    renderInNavigator(
+      <SubjectDetailContent product={product({ authorName: '陈', updateNum: 4, detail: '<p>说明</p>' })} />,
+    );
+    expect(screen.getByText('已更新4期')).toBeInTheDocument();
+    await screen.findByText('说明');
+  });
+
+  it('without a count the count and its divider are left out; no preview stands in for the detail', async () => {
+    const { container } = renderInNavigator(
+      <SubjectDetailContent product={product({ previewContent: '<p>试读</p>' })} />,
+    );
+    expect(screen.queryByText(/已更新/)).toBeNull();
+    expect(container.querySelector('.detail-vertical-divider')).toBeNull();
+    await waitFor(() => expect(container.querySelector('.html-view')).toBeNull());
+  });
+});

@@ -1,0 +1,161 @@
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { ScreenUtil } from '../../../utils/screen_util';
+import type { TabMenu } from '../../../view_model/product_detail_model';
+import { CustomImage } from '../../widget/custom_image';
+import { CustomTab, CustomTabBar } from '../../widget/custom_tab_bar';
+import { NavBackButton } from '../../widget/nav_back_button';
+import { TabBarView } from '../../widget/tab_bar_view';
+import { TabController } from '../../widget/tab_controller';
+import { ValueNotifier } from '../../widget/value_notifier';
+import './detail_page_frame.css';
+
+const ACCENT = 'var(--ion-color-primary, #0054e9)';
+const SUBTITLE = 'var(--ion-color-step-600, #666666)';
+
+/**
+ * The selected tab of a detail page, kept for the page's life, and the tab
+ * controller bound to it; a controller is made anew only when the number of
+ * tabs changes, and starts on the kept tab.
+ */
+export function useDetailTabs(length: number): TabController {
+  const [tabIndex] = useState(() => new ValueNotifier(0));
+  const [controller, setController] = useState(
+    () => new TabController({ length, initialIndex: tabIndex.value }),
+  );
+  let current = controller;
+  if (controller.length !== length) {
+    current = new TabController({ length, initialIndex: tabIndex.value });
+    setController(current);
+  }
+  useEffect(() => {
+    const follow = () => {
+      tabIndex.value = current.index;
+    };
+    current.addListener(follow);
+    return () => {
+      current.removeListener(follow);
+    };
+  }, [current, tabIndex]);
+  useDisposeLater(current);
+  useDisposeLater(tabIndex);
+  return current;
+}
+
+/**
+ * Disposes `target` when the view lets go of it; a view that is only
+ * remounted at once (React's development checks do that) keeps it.
+ */
+export function useDisposeLater(target: { dispose(): void }): void {
+  const [life] = useState(() => new Map<object, number>());
+  useEffect(() => {
+    life.set(target, (life.get(target) ?? 0) + 1);
+    return () => {
+      life.set(target, (life.get(target) ?? 1) - 1);
+      queueMicrotask(() => {
+        if ((life.get(target) ?? 0) > 0) return;
+        life.delete(target);
+        target.dispose();
+      });
+    };
+  }, [life, target]);
+}
+
+const started = new WeakSet<object>();
+
+/**
+ * Starts a page's first load once it is on screen. A render that React
+ * throws away (and retries with new state) starts nothing, so one opening
+ * sends one request.
+ */
+export function useStartOnce<T extends object>(model: T, start: (model: T) => void): void {
+  useLayoutEffect(() => {
+    if (started.has(model)) return;
+    started.add(model);
+    start(model);
+    // The first load belongs to the page's first insertion only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [model]);
+}
+
+export interface DetailPageFrameProps {
+  cover?: string | null;
+  tabs: readonly TabMenu[];
+  controller: TabController;
+  /** The body of each tab, by its key. */
+  renderTab: (tab: TabMenu) => ReactNode;
+  /** Shown at the right end of the tab row. */
+  favorite: ReactNode;
+  /** Shown under the tabs (the join button), when given. */
+  bottom?: ReactNode;
+  testId?: string;
+}
+
+/**
+ * The frame of the rich-text and subject pages: the cover over the full
+ * width, a see-through app bar with the back button over it, the tab row with
+ * the heart, the tab bodies and, at the bottom, the join button.
+ */
+export function DetailPageFrame({
+  cover,
+  tabs,
+  controller,
+  renderTab,
+  favorite,
+  bottom,
+  testId,
+}: DetailPageFrameProps) {
+  const [top] = useState(() => ScreenUtil.topSafeHeight);
+  // The bar follows its controller by itself; the page's rebuilds leave it alone, so it measures
+  // its labels only when the tabs change.
+  const labels = tabs.map((t) => `${t.key}:${t.name}`).join('|');
+  const tabBar = useMemo(
+    () => (
+      <CustomTabBar
+        tabs={tabs.map((t) => (
+          <CustomTab key={t.key} text={t.name} height={35} />
+        ))}
+        controller={controller}
+        isScrollable
+        indicatorColor={ACCENT}
+        indicatorWeight={2}
+        indicatorPadding={{ left: 0, top: 0, right: 0, bottom: 0 }}
+        indicatorSize="label"
+        labelColor={ACCENT}
+        unselectedLabelColor={SUBTITLE}
+        labelStyle={{ fontSize: 14 }}
+        labelPadding={{ left: 15, right: 15, top: 0, bottom: 0 }}
+        dragStartBehavior="start"
+        kTabHeight={46}
+      />
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, labels],
+  );
+  return (
+    <div className="ion-page detail-page" data-testid={testId}>
+      <div className="detail-page-column">
+        <div className="detail-cover">
+          <CustomImage url={cover} fit="cover" />
+        </div>
+        <div className="detail-tab-area">
+          <div className="detail-tab-row">
+            {tabBar}
+            {favorite}
+          </div>
+          <div className="detail-divider" />
+          <TabBarView controller={controller}>
+            {tabs.map((t) => (
+              <div key={t.key} className="detail-tab-page" data-tab={t.key}>
+                {renderTab(t)}
+              </div>
+            ))}
+          </TabBarView>
+          {bottom}
+        </div>
+      </div>
+      <div className="detail-app-bar" style={{ height: 56 + top, paddingTop: top }}>
+        <NavBackButton />
+      </div>
+    </div>
+  );
+}
