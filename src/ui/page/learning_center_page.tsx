@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useS } from '../../generated/l10n';
+import { useStartOnce } from '../../provider/use_start_once';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateEmptyWidget } from '../../provider/view_state_widget';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
@@ -18,6 +19,7 @@ import './learning_center_page.css';
 export function LearningCenterPage() {
   const s = useS();
   const [model] = useState(() => new LearningCenterModel());
+  useStartOnce(model, (m) => void m.initData());
 
   const content = (m: LearningCenterModel) => {
     if (m.isEmpty) {
@@ -43,7 +45,6 @@ export function LearningCenterPage() {
     <AppBarPage title={s.tabPurchased} back={false} className="learning-center" testId="tab-page-study">
       <ProviderWidget
         model={model}
-        onModelReady={(m) => void m.initData()}
         builder={(m) => (
           <SmartRefresher
             controller={m.refreshController}

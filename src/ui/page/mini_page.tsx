@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useStartOnce } from '../../provider/use_start_once';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { RefreshController } from '../../provider/refresh_controller';
 import { ViewStateError, ViewStateErrorType } from '../../provider/view_state';
@@ -19,6 +20,10 @@ export interface MiniPageProps {
 /** A further content page that a content link opens, laid out with the home page's unit views. */
 export default function MiniPage({ title = '', id = '' }: MiniPageProps) {
   const [model] = useState(() => new MiniPageModel());
+  useStartOnce(model, (m) => {
+    m.id = id;
+    void m.loadData();
+  });
   const [controller] = useState(() => new RefreshController({ initialRefresh: false }));
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -41,10 +46,6 @@ export default function MiniPage({ title = '', id = '' }: MiniPageProps) {
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => {
-        m.id = id;
-        void m.loadData();
-      }}
       builder={(m) => (
         <AppBarPage title={m.indexInfo ? (m.indexInfo.title ?? '') : title} testId="mini-page">
           <SmartRefresher

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { useS } from '../../../generated/l10n';
 import { ViewStateErrorType, ViewStateError } from '../../../provider/view_state';
+import { useStartOnce } from '../../../provider/use_start_once';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../provider/view_state_widget';
 import { HistoryListModel } from '../../../view_model/history_model';
@@ -15,6 +16,7 @@ export default function HistoryPage() {
   const s = useS();
   const nav = useNavigator();
   const [model] = useState(() => new HistoryListModel());
+  useStartOnce(model, (m) => void m.initData());
 
   const content = (m: HistoryListModel) => {
     if (m.isEmpty) {
@@ -44,7 +46,6 @@ export default function HistoryPage() {
     <AppBarPage title={s.history} testId="history-page">
       <ProviderWidget
         model={model}
-        onModelReady={(m) => void m.initData()}
         builder={(m) => (
           <SmartRefresher
             controller={m.refreshController}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { CmsUnit } from '../../../model/index_info';
+import { useStartOnce } from '../../../provider/use_start_once';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ErrorToastOnce } from '../../../provider/view_state_error_toast';
 import { ViewStateEmptyWidget } from '../../../provider/view_state_widget';
@@ -22,6 +23,7 @@ function titleOf(unit: CmsUnit | undefined): string {
 export default function IndexMorePage({ cmsUnit }: { cmsUnit?: unknown }) {
   const [unit] = useState(() => (cmsUnit instanceof CmsUnit ? cmsUnit : undefined));
   const [model] = useState(() => new IndexMoreModel());
+  useStartOnce(model, (m) => void m.initUnitData(unit));
   const s = useS();
 
   const content = (m: IndexMoreModel) => {
@@ -40,7 +42,6 @@ export default function IndexMorePage({ cmsUnit }: { cmsUnit?: unknown }) {
     <AppBarPage title={titleOf(unit)} testId="index-more-page">
       <ProviderWidget
         model={model}
-        onModelReady={(m) => void m.initUnitData(unit)}
         builder={(m) => (
           <SmartRefresher
             controller={m.refreshController}

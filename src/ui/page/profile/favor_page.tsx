@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { useS } from '../../../generated/l10n';
+import { useStartOnce } from '../../../provider/use_start_once';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateError, ViewStateErrorType } from '../../../provider/view_state';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../provider/view_state_widget';
@@ -15,6 +16,7 @@ export default function FavorPage() {
   const s = useS();
   const nav = useNavigator();
   const [model] = useState(() => new FavorListModel());
+  useStartOnce(model, (m) => void m.initData());
 
   const content = (m: FavorListModel) => {
     if (m.isEmpty) {
@@ -42,7 +44,6 @@ export default function FavorPage() {
     <AppBarPage title={s.favorites} testId="favor-page">
       <ProviderWidget
         model={model}
-        onModelReady={(m) => void m.initData()}
         builder={(m) => (
           <SmartRefresher
             controller={m.refreshController}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { useS } from '../../../generated/l10n';
+import { useStartOnce } from '../../../provider/use_start_once';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ErrorToastOnce } from '../../../provider/view_state_error_toast';
 import { ViewStateEmptyWidget } from '../../../provider/view_state_widget';
@@ -15,6 +16,7 @@ export default function PurchasedPage() {
   const s = useS();
   const nav = useNavigator();
   const [model] = useState(() => new PurchasedListModel());
+  useStartOnce(model, (m) => void m.initData());
 
   const content = (m: PurchasedListModel) => {
     if (m.isEmpty) {
@@ -32,7 +34,6 @@ export default function PurchasedPage() {
     <AppBarPage title={s.myPurchased} themedBackground={false} testId="purchased-page">
       <ProviderWidget
         model={model}
-        onModelReady={(m) => void m.initData()}
         builder={(m) => (
           <SmartRefresher
             controller={m.refreshController}
