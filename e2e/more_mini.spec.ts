@@ -30,33 +30,6 @@ test.describe('the More and mini pages', () => {
     await resetStandIn(page);
   });
 
-  test('a unit of its own items lists every row without a footer; a tag-driven one pages by ten', async ({
-    page,
-  }) => {
-    await signInAs(page, 'zhangsan');
-    const units = recordRequests(page, 'portal/home/unit/more');
-    await (await unit(page, '精选课程')).getByRole('button', { name: /更多/ }).click();
-    const more = topRoute(page);
-    await expect(more).toHaveAttribute('data-route', 'indexMorePage');
-    await expect(more.locator('ion-title')).toHaveText('精选课程');
-    await expect(more.locator('.simple-product-row')).toHaveCount(5);
-    expect(new URL(units[0]!.url()).searchParams.get('unitId')).toBe('104');
-    await expect(more.locator('.refresh-footer')).toHaveCount(0);
-    await more.getByRole('button', { name: 'Back' }).click();
-
-    await (await unit(page, '财务精讲')).getByRole('button', { name: /更多/ }).click();
-    const tagged = topRoute(page);
-    await expect(tagged.locator('ion-title')).toHaveText('财务精讲');
-    await expect(tagged.locator('.simple-product-row').first()).toBeVisible();
-    const second = page.waitForResponse((r) => r.url().includes('portal/product/searchByTags'));
-    await scrollToEnd(page);
-    const page1 = (await (await second).json()) as { data: { list: { name: string }[] } };
-    expect(page1.data.list).toHaveLength(7);
-    await scrollToEnd(page);
-    await expect(tagged.getByText(page1.data.list[6]!.name, { exact: true })).toBeVisible();
-    await expect(tagged.getByText('没有更多数据了')).toBeVisible();
-  });
-
   test('the banner opens the mini page: the passed title, then the loaded one, banner edge to edge', async ({
     page,
   }) => {
@@ -100,3 +73,46 @@ test.describe('the More and mini pages', () => {
     await expect(mini.getByText('开学必学')).toBeVisible();
   });
 });
+
+const MORE_TEXTS = {
+  zh: { more: /更多/, noMore: '没有更多数据了' },
+  en: { more: /more/, noMore: 'No more data' },
+} as const;
+
+for (const lang of ['zh', 'en'] as const) {
+  const t = MORE_TEXTS[lang];
+  test.describe(`the More page (${lang})`, () => {
+    test.use({ locale: lang === 'zh' ? 'zh-CN' : 'en-US', timezoneId: 'Asia/Shanghai' });
+
+    test.beforeEach(async ({ page }) => {
+      await resetStandIn(page);
+    });
+
+    test(`a unit of its own items lists every row without a footer; a tag-driven one pages by ten (${lang})`, async ({
+      page,
+    }) => {
+      await signInAs(page, 'zhangsan', lang);
+      const units = recordRequests(page, 'portal/home/unit/more');
+      await (await unit(page, '精选课程')).getByRole('button', { name: t.more }).click();
+      const more = topRoute(page);
+      await expect(more).toHaveAttribute('data-route', 'indexMorePage');
+      await expect(more.locator('ion-title')).toHaveText('精选课程');
+      await expect(more.locator('.simple-product-row')).toHaveCount(5);
+      expect(new URL(units[0]!.url()).searchParams.get('unitId')).toBe('104');
+      await expect(more.locator('.refresh-footer')).toHaveCount(0);
+      await more.getByRole('button', { name: 'Back' }).click();
+
+      await (await unit(page, '财务精讲')).getByRole('button', { name: t.more }).click();
+      const tagged = topRoute(page);
+      await expect(tagged.locator('ion-title')).toHaveText('财务精讲');
+      await expect(tagged.locator('.simple-product-row').first()).toBeVisible();
+      const second = page.waitForResponse((r) => r.url().includes('portal/product/searchByTags'));
+      await scrollToEnd(page);
+      const page1 = (await (await second).json()) as { data: { list: { name: string }[] } };
+      expect(page1.data.list).toHaveLength(7);
+      await scrollToEnd(page);
+      await expect(tagged.getByText(page1.data.list[6]!.name, { exact: true })).toBeVisible();
+      await expect(tagged.getByText(t.noMore)).toBeVisible();
+    });
+  });
+}
