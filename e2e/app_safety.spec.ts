@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { firstStart, readPreference, resetStandIn, seedPreferences, topRoute } from './support';
+import {
+  firstStart,
+  issuedAccessToken,
+  readPreference,
+  resetStandIn,
+  seedPreferences,
+  topRoute,
+} from './support';
 
 function layer(page: Page, route: string) {
   return page.locator(`.navigator > .route-layer[data-route="${route}"]:not(.route-exit)`).last();
@@ -84,7 +91,9 @@ parent.postMessage({ channel: 'Toaster', message: found.join(' ') }, '*');
 </script>`,
       }),
     );
-    await seedPreferences(page, { keyPrivacy01: false, access_token: 'secret-token-123' });
+    // A token the stand-in accepts, so the shell stays up (a refused one would open sign-in).
+    const token = await issuedAccessToken(page);
+    await seedPreferences(page, { keyPrivacy01: false, access_token: token });
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
     await page.getByRole('button', { name: '《平台服务条款》' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'webviewPage');
@@ -92,7 +101,7 @@ parent.postMessage({ channel: 'Toaster', message: found.join(' ') }, '*');
     const snack = layer(page, 'webviewPage').getByRole('status');
     await expect(snack).toHaveText('own:blocked app:blocked page:blocked');
     expect(await page.evaluate(() => document.body.dataset.touched)).toBeUndefined();
-    expect(await readPreference(page, 'access_token')).toBe('secret-token-123');
+    expect(await readPreference(page, 'access_token')).toBe(token);
   });
 
   test('the content policy holds over consent, a document and sign-in, with no violation', async ({

@@ -169,7 +169,7 @@ test.describe('home page header and links', () => {
     await expect(banner).toHaveAttribute('data-index', '0');
     await banner.click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
-    await expect(topRoute(page).locator('.placeholder-args')).toContainText('"sku": "V3002"');
+    await expect(topRoute(page).locator('[data-tab="detail"] .detail-name')).toHaveText('PPT 设计与演示');
     await topRoute(page).getByRole('button', { name: 'Back' }).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', '/');
 

@@ -221,14 +221,11 @@ test.describe('opening a product', () => {
     });
     await joinButton(page).click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'payPage');
-    const args = JSON.parse((await topRoute(page).locator('.placeholder-args').textContent()) ?? '{}');
-    expect(args).toMatchObject({
-      name: 'Excel 数据透视表速查手册',
-      amount: 9.9,
-      balancePay: true,
-      sku: 'R1002',
-    });
-    expect(args.orderSn ?? null).toBeNull();
+    const cashier = topRoute(page);
+    await expect(cashier.locator('.pay-order-name')).toHaveText('Excel 数据透视表速查手册');
+    await expect(cashier.getByTestId('pay-amount')).toHaveText('¥9.9');
+    await expect(cashier.getByText('余额支付')).toBeVisible();
+    await expect(cashier.locator('.pay-order-sn')).toHaveCount(0);
     await back(page);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'richTextDetail');
     await expect(joinButton(page)).toHaveAttribute('data-state', 'normal');
@@ -248,9 +245,12 @@ test.describe('opening a product', () => {
     await joinButton(page).click();
     const sn = ((await (await order).json()) as { data: { orderSn: string } }).data.orderSn;
     await expect(topRoute(page)).toHaveAttribute('data-route', 'payPage');
-    const args = JSON.parse((await topRoute(page).locator('.placeholder-args').textContent()) ?? '{}');
-    expect(args).toMatchObject({ orderSn: sn, name: 'Excel 数据透视表速查手册', amount: 9.9 });
-    expect(args.sku ?? null).toBeNull();
+    const cashier = topRoute(page);
+    await expect(cashier.locator('.pay-order-sn')).toHaveText(sn);
+    await expect(cashier.locator('.pay-order-name')).toHaveText('Excel 数据透视表速查手册');
+    await expect(cashier.getByTestId('pay-amount')).toHaveText('￥9.9');
+    await expect(cashier.getByText('支付宝')).toBeVisible();
+    await expect(cashier.getByText('余额支付')).toHaveCount(0);
     await back(page);
     await back(page);
     await open(page, '管理者必修课', 'subjectDetail');

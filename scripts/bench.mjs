@@ -50,6 +50,9 @@ async function main() {
     'bench_toast',
     'bench_home',
     'bench_detail',
+    'bench_video',
+    'bench_exame',
+    'bench_deals',
     'bench_more_page',
   ]) {
     for (const ext of ['.mjs', '.ts']) {

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonic } from './ui/ionic/ionic_setup';
-import { StatusBar } from '@capacitor/status-bar';
+import { drawUnderStatusBar } from './platform/status_bar';
 import { App as CapApp } from '@capacitor/app';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -69,8 +69,7 @@ export async function main(): Promise<void> {
     // A listener makes the shell forward the back button to the page, where
     // Ionic turns it into the ionBackButton event that the navigator handles.
     CapApp.addListener('backButton', () => undefined).catch(() => undefined);
-    StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
-    StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+    drawUnderStatusBar();
   }
 
   const appId = isIOS() ? AppConfig.crashAppIdIos : AppConfig.crashAppIdAndroid;

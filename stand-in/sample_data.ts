@@ -110,6 +110,17 @@ export const SAMPLE_ORGS: readonly OrgRecord[] = [
     partnerType: '研究院',
     openSignUp: true,
   },
+  {
+    orgId: 106,
+    orgName: '知行商学院',
+    shopCode: 'ZX2023',
+    level: 2,
+    logoPath: 'static/org-logo/106.svg',
+    description: '商业实战课程，按课程单独付费（支付宝、微信支付）',
+    createTime: '2023-02-14 09:00:00',
+    partnerType: '培训机构',
+    openSignUp: false,
+  },
 ];
 
 /** A member record with every field the service sends, unset ones null. */
@@ -243,6 +254,20 @@ export function sampleAccounts(): AccountRecord[] {
         pwdTag: 1,
         industry: '制造业',
         job: '质检员',
+      }),
+    },
+    {
+      username: 'qianqi',
+      password: SAMPLE_PASSWORD,
+      orgIds: [106],
+      balance: 0,
+      member: member({
+        memberId: 10005,
+        username: 'qianqi',
+        nickname: '钱七',
+        realname: '钱七',
+        phone: '13800138005',
+        job: '店长',
       }),
     },
   ];

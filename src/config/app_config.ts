@@ -12,6 +12,15 @@ function read(env: Env, key: string, fallback: string): string {
   return typeof v === 'string' && v.trim() !== '' ? v.trim() : fallback;
 }
 
+/** Like `read`, but a setting given as the empty text stays empty (it switches the feature off). */
+function readOptional(env: Env, key: string, fallback: string): string {
+  const v = env[key];
+  return typeof v === 'string' ? v.trim() : fallback;
+}
+
+const withSlash = (address: string): string =>
+  address === '' || address.endsWith('/') ? address : `${address}/`;
+
 export interface AppSettings {
   /** Service base address; endpoint paths are appended to it. Ends in "/orvane/". */
   readonly serviceBaseUrl: string;
@@ -28,6 +37,13 @@ export interface AppSettings {
   readonly crashAppIdIos: string;
   /** Where the web build reads its upgrade information. */
   readonly upgradeInfoUrl: string;
+  /** The address shown in the recharge notice for questions about payments. */
+  readonly supportEmail: string;
+  /**
+   * Where the web build's payment bridge reaches the payment providers'
+   * sandbox (ends in "/"); empty: the web build has no payment.
+   */
+  readonly paymentSandboxUrl: string;
 }
 
 export function readSettings(env: Env): AppSettings {
@@ -44,6 +60,8 @@ export function readSettings(env: Env): AppSettings {
     crashAppIdAndroid: read(env, 'VITE_CRASH_APP_ID_ANDROID', '0000000000'),
     crashAppIdIos: read(env, 'VITE_CRASH_APP_ID_IOS', '0000000000'),
     upgradeInfoUrl: read(env, 'VITE_UPGRADE_INFO_URL', '/orvane/app/upgrade'),
+    supportEmail: read(env, 'VITE_SUPPORT_EMAIL', 'support@orvane.example'),
+    paymentSandboxUrl: withSlash(readOptional(env, 'VITE_PAYMENT_SANDBOX_URL', '/orvane/sandbox/')),
   };
 }
 

@@ -37,6 +37,17 @@ describe('content security policy', () => {
     expect(d['script-src']).toBe("'self'");
   });
 
+  it('lets the web payment bridge reach a sandbox on another host', () => {
+    const settings = readSettings({
+      VITE_PAYMENT_SANDBOX_URL: 'https://pay-sandbox.example.com/orvane/sandbox',
+    });
+    expect(settings.paymentSandboxUrl).toBe('https://pay-sandbox.example.com/orvane/sandbox/');
+    expect(directives(contentSecurityPolicy(settings))['connect-src']).toContain(
+      'https://pay-sandbox.example.com',
+    );
+    expect(readSettings({ VITE_PAYMENT_SANDBOX_URL: '' }).paymentSandboxUrl).toBe('');
+  });
+
   it.each(["evil.com 'unsafe-eval'", 'a;script-src *'])(
     'a chat host that is not a host (%j) adds nothing',
     (host) => {

@@ -24,14 +24,17 @@ function sources(addresses: readonly string[], extra: readonly string[] = []): s
 /**
  * The content security policy of the built app, from its build settings:
  * scripts only from the app itself; connections to the service, the upgrade
- * information, the chat server and the download hosts that are configured
+ * information, the chat server, the web payment sandbox and the download hosts that are configured
  * (and the app's own in-memory files);
  * frames only from the document addresses; inline styles, which Ionic's
  * components set. Pictures and media come from whatever hosts the service
  * names, as on any page.
  */
 export function contentSecurityPolicy(
-  settings: Pick<AppSettings, 'serviceBaseUrl' | 'upgradeInfoUrl' | 'termsUrl' | 'privacyUrl' | 'chatHost'>,
+  settings: Pick<
+    AppSettings,
+    'serviceBaseUrl' | 'upgradeInfoUrl' | 'termsUrl' | 'privacyUrl' | 'chatHost' | 'paymentSandboxUrl'
+  >,
   downloadOrigins: readonly string[] = [],
 ): string {
   const chat = settings.chatHost.trim();
@@ -48,7 +51,7 @@ export function contentSecurityPolicy(
     [
       'connect-src',
       sources(
-        [settings.serviceBaseUrl, settings.upgradeInfoUrl],
+        [settings.serviceBaseUrl, settings.upgradeInfoUrl, settings.paymentSandboxUrl],
         ['blob:', 'data:', ...chatSources, ...downloads],
       ),
     ],

@@ -11,6 +11,7 @@ import {
 import { NavigatorState } from './navigator_state';
 import { ProductCategory } from '../model/product_category';
 import type { UserOrg } from '../model/user_org';
+import type { PayPageProps } from '../ui/page/pay_page';
 
 /** Route names, compared case-sensitively. */
 export const RouteName = {
@@ -147,7 +148,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   '/': lazyPage(() => import('../ui/page/tab_navigator')),
   setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
-  videoDetail: placeholder('VideoDetailPage'),
+  videoDetail: lazyPage<{ sku?: string; cover?: string }>(
+    () => import('../ui/page/detail/video_detail_page'),
+  ) as (args: RouteArgs) => ReactNode,
   radioDetail: placeholder('RadioDetailPage'),
   richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
     () => import('../ui/page/detail/rich_text_detail_page'),
@@ -179,9 +182,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
     args: RouteArgs,
   ) => ReactNode,
   searchOrgPage: lazyPage(() => import('../ui/page/search_org_page')),
-  balancePage: placeholder('BalancePage'),
-  dealPage: placeholder('DealPage'),
-  payPage: placeholder('PayPage'),
+  balancePage: lazyPage(() => import('../ui/page/profile/balance_page')),
+  dealPage: lazyPage(() => import('../ui/page/profile/deal_page')),
+  payPage: lazyPage<PayPageProps>(() => import('../ui/page/pay_page')) as (args: RouteArgs) => ReactNode,
   miniPage: lazyPage<{ title?: string; id?: string }>(() => import('../ui/page/mini_page')) as (
     args: RouteArgs,
   ) => ReactNode,

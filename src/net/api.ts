@@ -19,6 +19,8 @@ import { startGuardedRefresh } from './token_refresh';
 const REQUEST_SECRETS = ['password'];
 const HEADER_SECRETS = ['authorization'];
 const RESPONSE_SECRETS = ['downgeneratekey'];
+/** Answers that are signed payment requests: their lines give only the size. */
+const SIGNED_ANSWERS = ['pay/aliPay/appPay', 'pay/wxPay/appPay'];
 
 /** The envelope read from a decoded JSON object. */
 export class ResponseData extends BaseResponseData {
@@ -71,8 +73,14 @@ export function requestFrame(req: RequestOptions): string {
   );
 }
 
-/** The response line, without any "downGenerateKey" value. */
-export function responseLine(body: unknown): string {
+/** The response line, without any "downGenerateKey" value and without the payment answers' data. */
+export function responseLine(body: unknown, path?: string): string {
+  if (path !== undefined && SIGNED_ANSWERS.includes(path)) {
+    const map = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const data = map['data'];
+    const size = typeof data === 'string' ? `<${data.length} chars>` : data == null ? 'null' : '<left out>';
+    return `---api---response>:{code: ${textForm(map['code'])}, message: ${textForm(map['message'])}, data: ${size}}`;
+  }
   return `---api---response>:${textForm(withoutSecrets(body, RESPONSE_SECRETS))}`;
 }
 
@@ -98,7 +106,7 @@ export class ApiInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse): void {
-    if (debugEnabled) debugPrint(responseLine(response.data));
+    if (debugEnabled) debugPrint(responseLine(response.data, response.request.path));
     const envelope = ResponseData.fromJson(response.data);
     if (envelope.code === 200) {
       response.data = envelope.data ?? null;

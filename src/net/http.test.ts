@@ -262,6 +262,16 @@ describe('debug log frames', () => {
     expect(line).toBe('---api---response>:{code: 200, data: [{id: 1}, {nested: {name: 课件}}]}');
   });
 
+  it.each([
+    ['pay/aliPay/appPay', 'app_id=1&sign=SECRET', '<20 chars>'],
+    ['pay/wxPay/appPay', { appid: 'wx1', sign: 'SECRET' }, '<left out>'],
+    ['pay/wxPay/appPay', null, 'null'],
+  ])('gives a payment answer of %s by its size only', (path, data, shown) => {
+    const line = responseLine({ code: 200, message: '操作成功', data }, path);
+    expect(line).toBe(`---api---response>:{code: 200, message: 操作成功, data: ${shown}}`);
+    expect(line).not.toContain('SECRET');
+  });
+
   it('leaves passwords out of multipart forms', () => {
     const form = new FormData();
     form.append('username', 'lisi');

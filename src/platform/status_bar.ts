@@ -14,3 +14,14 @@ export function setStatusBarLightContent(light: boolean): void {
   // Style.Dark is the style for dark backgrounds: light icons.
   StatusBar.setStyle({ style: light ? Style.Dark : Style.Light }).catch(() => undefined);
 }
+
+/** The icons last asked for (undefined before the first request). */
+export function statusBarLightContent(): boolean | undefined {
+  return lastLight;
+}
+
+/** Android: a transparent status bar over the web view, so pages draw under it. */
+export function drawUnderStatusBar(): void {
+  StatusBar.setBackgroundColor({ color: '#00000000' }).catch(() => undefined);
+  StatusBar.setOverlaysWebView({ overlay: true }).catch(() => undefined);
+}

@@ -2,6 +2,8 @@
 import { DETAIL_SAMPLE_PRODUCTS, DETAIL_SAMPLE_TAGS } from './detail_samples';
 import { FINANCE_TAG, FINANCE_UNIT, SERIES } from './member_lists';
 
+import { VIDEO_SAMPLES_UNIT } from './video_samples';
+
 export interface TagRecord {
   id: number;
   name: string;
@@ -443,6 +445,7 @@ export const PAGES: PageRecord[] = [
         style: { showStyle: 's', showDataType: 1, titleName: '专栏与直播' },
         items: [{ sku: 'S5001' }, { sku: 'S5002' }, { sku: 'L4001' }, { sku: 'I6001' }],
       },
+      VIDEO_SAMPLES_UNIT,
       FINANCE_UNIT,
       { id: 107, title: '分隔', type: 58, orderNumber: 7, style: null, items: [] },
       // Unit types this app does not show: the page models drop them.
@@ -495,6 +498,7 @@ export const DICTS: Record<string, Record<string, unknown>> = {
   YF2021: { shop_name: '云帆企业管理学院', allow_balance: 0 },
   BY2018: { shop_name: '博雅少儿艺术中心', service_phone: '400-820-0104' },
   HX2022: { price_unit: '元', shop_name: '华夏财经研修院' },
+  ZX2023: { price_unit: '\uFFE5', shop_name: '知行商学院', service_phone: '400-820-0106', allow_balance: 0 },
 };
 
 /** A course file: its record and the media file that the storage path serves. */

@@ -4,6 +4,7 @@ import { registerCatalogueRoutes } from './catalogue_routes';
 import { registerCommerceRoutes } from './commerce_routes';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
+import { registerGeneratedPapers } from './generated_papers';
 import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
 import { CONTROL_PREFIX } from '../test_control';
@@ -34,6 +35,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerCommerceRoutes(app, ctx, state);
   registerCourseRoutes(app, ctx, state);
   registerMediaRoutes(app, ctx, state);
+  registerGeneratedPapers(app, ctx);
   // Test control: the home page carries (or drops) a unit of 1,000 items until the next reset.
   if (ctx.options.testMode) {
     app.post(`${CONTROL_PREFIX}big-unit`, async (req) => {

@@ -348,7 +348,7 @@ const ROWS: Row[] = [
     method: 'POST',
     url: /^pay\/wxPay\/appPay\?order_sn=\d+&title=%E8%B4%A6%E6%88%B7%E5%85%85%E5%80%BC&amount=20\.0$/,
     check: (r) =>
-      expect(Object.keys(r as object)).toEqual([
+      expect(Object.keys(JSON.parse(r as string) as object)).toEqual([
         'appid',
         'partnerid',
         'prepayid',
@@ -506,9 +506,32 @@ describe('the stand-in keeps state as the service does', () => {
     expect(await serviceMessage(AppRepository.purchaseByBalance('V3003'))).toBe('余额不足，请先充值');
   });
 
-  it('a recharge paid by WeChat raises the balance; a paid order cannot be paid again', async () => {
+  /** Pays a payment request the way the web payment bridge does, through the providers' sandbox. */
+  const sandboxPay = async (path: string, body: unknown) =>
+    (await fetch(`${si.origin}/orvane/sandbox/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())) as Record<string, unknown>;
+
+  it('a recharge paid by WeChat raises the balance once the sandbox pays it; a paid order cannot be paid again', async () => {
     const sn = await orderSn(20);
-    await AppRepository.payForWx(sn, '账户充值', 20);
+    const f = JSON.parse((await AppRepository.payForWx(sn, '账户充值', 20)) as string) as Record<
+      string,
+      string
+    >;
+    expect(await AppRepository.findBalance()).toBe(128.5);
+    const request = {
+      appId: f['appid'],
+      partnerId: f['partnerid'],
+      prepayId: f['prepayid'],
+      package: f['package'],
+      nonceStr: f['noncestr'],
+      timeStamp: f['timestamp'],
+      sign: f['sign'],
+    };
+    expect(await sandboxPay('wechat/pay', request)).toEqual({ errCode: 0, errStr: '' });
+    expect(await sandboxPay('wechat/pay', request)).toEqual({ errCode: 0, errStr: '' });
     expect(await AppRepository.findBalance()).toBe(148.5);
     expect(await serviceMessage(AppRepository.payForAli(sn, '账户充值', 20))).toBe('订单已支付');
     expect(await serviceMessage(AppRepository.payForWx(await orderSn(50), '账户充值', 20))).toBe(
@@ -518,7 +541,9 @@ describe('the stand-in keeps state as the service does', () => {
 
   it('a product order paid by Alipay makes the product purchased', async () => {
     const order = await AppRepository.generateOrder('V3002');
-    await AppRepository.payForAli(order.orderSn!, 'PPT 设计与演示', order.payAmount!);
+    const orderString = await AppRepository.payForAli(order.orderSn!, 'PPT 设计与演示', order.payAmount!);
+    expect((await AppRepository.getProductDetail('V3002')).product?.purchased).toBe(0);
+    expect(await sandboxPay('alipay/pay', { orderString })).toMatchObject({ resultStatus: '9000' });
     expect((await AppRepository.getProductDetail('V3002')).product?.purchased).toBe(1);
     expect(await serviceMessage(AppRepository.generateOrder('V3002'))).toBe('您已购买该课程');
   });

@@ -22,7 +22,14 @@ const carousel = vi.hoisted(() => ({
 vi.mock('swiper', () => ({
   Swiper: class {
     realIndex = 0;
-    autoplay = { pause: () => undefined, resume: () => undefined };
+    destroyed = false;
+    autoplay = {
+      pause: () => undefined,
+      resume: () => undefined,
+      stop: () => undefined,
+      start: () => undefined,
+    };
+    slideNext() {}
     constructor(_el: HTMLElement, options: Record<string, unknown>) {
       const on = options['on'] as Record<string, (s: unknown) => void>;
       carousel.instances.push({
@@ -33,7 +40,9 @@ vi.mock('swiper', () => ({
         },
       });
     }
-    destroy() {}
+    destroy() {
+      this.destroyed = true;
+    }
   },
 }));
 vi.mock('swiper/modules', () => ({ Autoplay: { name: 'autoplay' } }));

@@ -14,4 +14,24 @@ export const LINEAR_ICONS: Readonly<Record<number, ReactNode>> = {
       <path d="M848 288A320 320 0 0 1 848 736" />
     </g>
   ),
+  // a plain cross: close
+  0xe915: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round">
+      <path d="M288 288L736 736M736 288L288 736" />
+    </g>
+  ),
+  // a tick in a ring: a right answer
+  0xe920: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round" strokeLinejoin="round">
+      <circle cx="512" cy="512" r="416" />
+      <path d="M320 528L448 656L720 384" />
+    </g>
+  ),
+  // a cross in a ring: a wrong answer
+  0xe921: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round">
+      <circle cx="512" cy="512" r="416" />
+      <path d="M368 368L656 656M656 368L368 656" />
+    </g>
+  ),
 };
