@@ -91,7 +91,7 @@ describe('the member lists of the stand-in', () => {
   it('the finance unit searches 17 products by its tag, and test mode adds a unit of 1,000 items', async () => {
     const token = await signIn('zhangsan');
     const home = (await get('portal/home', token)) as { units: { id: number; styleJson: string }[] };
-    const unit = home.units.find((u) => u.id === 110)!;
+    const unit = home.units.find((u) => u.id === 111)!;
     const tags = JSON.parse((JSON.parse(unit.styleJson) as { tags: string }).tags) as number[];
     const res = await app.inject({
       method: 'POST',

@@ -71,7 +71,7 @@ export const SERIES: ProductRecord[] = TOPICS.map((topic, i) => {
 
 /** On the home page: a tag-driven unit that also carries six items of its own. */
 export const FINANCE_UNIT: UnitRecord = {
-  id: 110,
+  id: 111,
   title: '财务精讲',
   type: 41,
   orderNumber: 6,
