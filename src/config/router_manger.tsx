@@ -167,14 +167,16 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   ) => ReactNode,
   testPage: lazyPage(() => import('../ui/login/test_page')),
   exameDetail: placeholder('ExameDetailPage'),
-  purchasedPage: placeholder('PurchasedPage'),
-  favorPage: placeholder('FavorPage'),
+  purchasedPage: lazyPage(() => import('../ui/page/profile/purchased_page')),
+  favorPage: lazyPage(() => import('../ui/page/profile/favor_page')),
   userPage: lazyPage(() => import('../ui/page/profile/user_page')),
-  historyPage: placeholder('HistoryPage'),
+  historyPage: lazyPage(() => import('../ui/page/history/history_page')),
   editUserPage: lazyPage<{ keyName?: string }>(() => import('../ui/page/profile/edit_user_page')) as (
     args: RouteArgs,
   ) => ReactNode,
-  indexMorePage: placeholder('IndexMorePage'),
+  indexMorePage: lazyPage<{ cmsUnit?: unknown }>(() => import('../ui/page/index/index_more_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   feedbackPage: lazyPage(() => import('../ui/page/profile/feedback_page')),
   aboutPage: lazyPage(() => import('../ui/page/profile/about_page')),
   webviewPage: lazyPage(() => import('../ui/page/webview_page')),
@@ -185,7 +187,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   balancePage: lazyPage(() => import('../ui/page/profile/balance_page')),
   dealPage: lazyPage(() => import('../ui/page/profile/deal_page')),
   payPage: lazyPage<PayPageProps>(() => import('../ui/page/pay_page')) as (args: RouteArgs) => ReactNode,
-  miniPage: placeholder('MiniPage'),
+  miniPage: lazyPage<{ title?: string; id?: string }>(() => import('../ui/page/mini_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   privacy: lazyPage(() => import('../ui/page/privacy_check_dialog')),
 };
 
