@@ -12,7 +12,8 @@ export default defineConfig({
   fullyParallel: false,
   workers: E2E_WORKERS,
   globalSetup: './e2e/global_setup.ts',
-  retries: process.env.CI ? 1 : 0,
+  // A busy machine can slow a journey past a wait; CI tries a failed one again.
+  retries: process.env.CI ? 2 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

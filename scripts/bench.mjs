@@ -54,6 +54,7 @@ async function main() {
     'bench_video',
     'bench_exame',
     'bench_deals',
+    'bench_more_page',
     'bench_viewer',
   ]) {
     for (const ext of ['.mjs', '.ts']) {

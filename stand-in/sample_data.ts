@@ -228,6 +228,19 @@ export function sampleAccounts(): AccountRecord[] {
       }),
     },
     {
+      // One organisation and nothing learnt yet: every list of the member is empty.
+      username: 'sunqi',
+      password: SAMPLE_PASSWORD,
+      orgIds: [101],
+      balance: 0,
+      member: member({
+        memberId: 10005,
+        username: 'sunqi',
+        nickname: '孙七',
+        phone: '13800138005',
+      }),
+    },
+    {
       username: 'zhaoliu',
       password: DEFAULT_PASSWORD,
       orgIds: [102],

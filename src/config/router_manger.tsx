@@ -130,15 +130,6 @@ export function lazyPage<P extends object>(
   return build;
 }
 
-const placeholderPage = lazyPage<{ screen: string; args?: RouteArgs }>(async () => ({
-  default: (await import('../ui/page/placeholder_page')).PlaceholderPage,
-}));
-
-const placeholder =
-  (screen: string) =>
-  (args: RouteArgs): ReactNode =>
-    placeholderPage({ screen, args });
-
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
 
@@ -169,14 +160,16 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   exameDetail: lazyPage(() => import('../ui/page/detail/course/exame_detail_page')) as (
     args: RouteArgs,
   ) => ReactNode,
-  purchasedPage: placeholder('PurchasedPage'),
-  favorPage: placeholder('FavorPage'),
+  purchasedPage: lazyPage(() => import('../ui/page/profile/purchased_page')),
+  favorPage: lazyPage(() => import('../ui/page/profile/favor_page')),
   userPage: lazyPage(() => import('../ui/page/profile/user_page')),
-  historyPage: placeholder('HistoryPage'),
+  historyPage: lazyPage(() => import('../ui/page/history/history_page')),
   editUserPage: lazyPage<{ keyName?: string }>(() => import('../ui/page/profile/edit_user_page')) as (
     args: RouteArgs,
   ) => ReactNode,
-  indexMorePage: placeholder('IndexMorePage'),
+  indexMorePage: lazyPage<{ cmsUnit?: unknown }>(() => import('../ui/page/index/index_more_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   feedbackPage: lazyPage(() => import('../ui/page/profile/feedback_page')),
   aboutPage: lazyPage(() => import('../ui/page/profile/about_page')),
   webviewPage: lazyPage(() => import('../ui/page/webview_page')),
@@ -187,7 +180,9 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   balancePage: lazyPage(() => import('../ui/page/profile/balance_page')),
   dealPage: lazyPage(() => import('../ui/page/profile/deal_page')),
   payPage: lazyPage<PayPageProps>(() => import('../ui/page/pay_page')) as (args: RouteArgs) => ReactNode,
-  miniPage: placeholder('MiniPage'),
+  miniPage: lazyPage<{ title?: string; id?: string }>(() => import('../ui/page/mini_page')) as (
+    args: RouteArgs,
+  ) => ReactNode,
   privacy: lazyPage(() => import('../ui/page/privacy_check_dialog')),
 };
 

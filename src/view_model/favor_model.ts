@@ -1,6 +1,8 @@
 import type { Product } from '../model/product';
 import { AppRepository } from '../net/repository/app_repository';
 import { ViewStateModel } from '../provider/view_state_model';
+import { ViewStateRefreshListModelOlder } from '../provider/view_state_refresh_list_model_older';
+import { getOlder } from './older_cursor';
 
 /** What the service holds for one product, and whether a request for it is on its way. */
 interface FavorSync {
@@ -42,5 +44,16 @@ export class FavorModel extends ViewStateModel {
     } finally {
       state.sending = false;
     }
+  }
+}
+
+/** The member's favourites, newest first, paged by the time of the last entry. */
+export class FavorListModel extends ViewStateRefreshListModelOlder<Product> {
+  loadData({ older }: { older?: number } = {}): Promise<Product[]> {
+    return AppRepository.favorList(older ?? null);
+  }
+
+  getOlder(last: Product): number {
+    return getOlder(last);
   }
 }

@@ -3,6 +3,7 @@ import { originOf, queryText, ServiceError, type StandInContext } from '../conte
 import { PAGES, PRODUCTS, productBySku, TAGS, VIDEO_IDS, type ProductRecord } from './data';
 import { linkCategory, mainHomePage, shopDicts } from './home_sets';
 import type { CatalogueState, MemberState } from './state';
+import { bigUnit } from './member_lists';
 import { playFile } from './play_media';
 import { mediaUrl, mayStudy, pageJson, productItemJson, productJson, tagJson } from './views';
 
@@ -42,8 +43,9 @@ function cursorList(
   if (raw !== undefined && !/^\d+$/.test(raw)) throw new ServiceError('参数 older 格式错误', 400);
   const older = raw === undefined || raw === '0' ? Infinity : Number(raw);
   const origin = originOf(req);
+  // The cursor is a time as the list writes it, to the second.
   return [...entries]
-    .filter(([, at]) => at < older)
+    .filter(([, at]) => Math.floor(at / 1000) * 1000 < older)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 10)
     .map(([sku, at]) => productJson(productBySku(sku)!, m, origin, at));
@@ -106,6 +108,13 @@ export function registerCatalogueRoutes(
     return shopDicts(ctx, code);
   });
 
+  // Test mode may add a unit of 1,000 items to the organisation's home page.
+  const big = bigUnit(
+    PRODUCTS.filter((p) => p.productCategoryId !== 3 && p.productCategoryId !== 5).map((p) => p.sku),
+  );
+  const unitsOf = (page: (typeof PAGES)[number]) =>
+    page.id === 1 && state.bigUnit ? [...page.units, big] : page.units;
+
   const unitJson = (unit: (typeof PAGES)[number]['units'][number], m: MemberState, origin: string) => ({
     id: unit.id,
     title: unit.title,
@@ -133,13 +142,13 @@ export function registerCatalogueRoutes(
       title: page.id === 1 ? org!.orgName : page.title,
       description: page.description,
       status: 1,
-      units: page.units.map((u) => unitJson(u, m, origin)),
+      units: unitsOf(page).map((u) => unitJson(u, m, origin)),
     };
   });
 
   ctx.endpoint(app, 'GET', 'portal/home/unit/more', { shop: true }, (req, _reply, { account }) => {
     const unitId = intParam(req, 'unitId');
-    const units = [...PAGES.flatMap((p) => p.units), ...mainHomePage(ctx, PAGES[0]!).units];
+    const units = [...PAGES.flatMap(unitsOf), ...unitsOf(mainHomePage(ctx, PAGES[0]!))];
     const unit = units.find((u) => u.id === unitId);
     if (!unit) throw new ServiceError('内容单元不存在', 404);
     return unitJson(unit, member(account.username), originOf(req));

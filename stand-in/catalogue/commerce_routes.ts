@@ -4,7 +4,7 @@ import type { AccountRecord } from '../sample_data';
 import { intParam, requireProduct } from './catalogue_routes';
 import { productBySku } from './data';
 import { CONTROL_PREFIX } from '../test_control';
-import { formatTime, parseTime, type CatalogueState, type DealRecord, type OrderRecord } from './state';
+import { formatTime, parseLocalTime, type CatalogueState, type DealRecord, type OrderRecord } from './state';
 import { PaymentSandbox, registerSandboxRoutes } from './payment_sandbox';
 import { pageJson } from './views';
 
@@ -106,8 +106,8 @@ export function registerCommerceRoutes(
   ctx.endpoint(app, 'GET', 'user/member/deals', {}, (req, _reply, { account }) => {
     const startText = queryText(req, 'startDate', false);
     const endText = queryText(req, 'endDate', false);
-    const start = startText === undefined ? -Infinity : parseTime(startText);
-    const end = endText === undefined ? Infinity : parseTime(endText);
+    const start = startText === undefined ? -Infinity : parseLocalTime(startText);
+    const end = endText === undefined ? Infinity : parseLocalTime(endText);
     if (Number.isNaN(start) || Number.isNaN(end)) throw new ServiceError('日期格式错误', 400);
     const pageNum = intParam(req, 'pageNum', 0);
     const pageSize = intParam(req, 'pageSize', 10);

@@ -1,5 +1,6 @@
 /** The stand-in's sample catalogue: tags, products, content pages, course files and homework papers. */
 import { DETAIL_SAMPLE_PRODUCTS, DETAIL_SAMPLE_TAGS } from './detail_samples';
+import { FINANCE_TAG, FINANCE_UNIT, SERIES } from './member_lists';
 
 import { VIDEO_SAMPLES_UNIT } from './video_samples';
 
@@ -75,6 +76,7 @@ export const TAGS: TagRecord[] = [
     children: [
       { id: 31, name: '投资理财', code: 'invest', parentId: 3, showIndex: 1 },
       { id: 32, name: '税务实务', code: 'tax', parentId: 3, showIndex: 2 },
+      FINANCE_TAG,
     ],
   },
   {
@@ -347,6 +349,7 @@ export const PRODUCTS: ProductRecord[] = [
     tagCodes: [2],
   }),
   ...DETAIL_SAMPLE_PRODUCTS,
+  ...SERIES,
 ];
 
 export function productBySku(sku: string): ProductRecord | undefined {
@@ -443,6 +446,7 @@ export const PAGES: PageRecord[] = [
         items: [{ sku: 'S5001' }, { sku: 'S5002' }, { sku: 'L4001' }, { sku: 'I6001' }],
       },
       VIDEO_SAMPLES_UNIT,
+      FINANCE_UNIT,
       { id: 107, title: '分隔', type: 58, orderNumber: 7, style: null, items: [] },
       // Unit types this app does not show: the page models drop them.
       { id: 108, title: '小程序卡片', type: 61, orderNumber: 8, style: { appId: 'wx0000' }, items: [] },

@@ -8,6 +8,7 @@ import { registerMediaRoutes } from './media_routes';
 import { registerGeneratedPapers } from './generated_papers';
 import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
+import { CONTROL_PREFIX } from '../test_control';
 
 const states = new WeakMap<StandInContext, CatalogueState>();
 
@@ -37,4 +38,12 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerMediaRoutes(app, ctx, state);
   registerCourseFileControl(app, ctx, state);
   registerGeneratedPapers(app, ctx);
+  // Test control: the home page carries (or drops) a unit of 1,000 items until the next reset.
+  if (ctx.options.testMode) {
+    app.post(`${CONTROL_PREFIX}big-unit`, async (req) => {
+      const body = (req.body ?? {}) as { on?: unknown };
+      state.bigUnit = body.on !== false;
+      return { ok: true, unitId: 190 };
+    });
+  }
 }

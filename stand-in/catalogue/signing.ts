@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { parseTime } from './state';
+import { parseLocalTime } from './state';
 
 /** How long a signed link stays valid after the minute it names, and how far ahead it may be. */
 export const LINK_LIFETIME_MS = 30 * 60_000;
@@ -32,7 +32,7 @@ export function checkSignedSuffix(key: string, suffix: string, nowMs: number): L
   const m = /^(\d{12})\/([0-9a-f]{32})\/(.+)$/s.exec(suffix);
   if (!m) return { ok: false, reason: 'malformed' };
   const [, t, digest, path] = m as unknown as [string, string, string, string];
-  const at = parseTime(
+  const at = parseLocalTime(
     `${t.slice(0, 4)}-${t.slice(4, 6)}-${t.slice(6, 8)} ${t.slice(8, 10)}:${t.slice(10, 12)}:00`,
   );
   if (Number.isNaN(at)) return { ok: false, reason: 'malformed' };

@@ -3,27 +3,42 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EXAMS, type ExamRecord } from './data';
+import { seedLisi } from './member_lists';
 
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+/** The service writes and reads its times in China time (UTC+8), whatever the machine's zone. */
+const SERVICE_OFFSET_MS = 8 * 60 * 60 * 1000;
+
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function formatTime(ms: number): string {
-  const d = new Date(ms);
+  const d = new Date(ms + SERVICE_OFFSET_MS);
   const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+  return `${d.getUTCFullYear()}-${p(d.getUTCMonth() + 1)}-${p(d.getUTCDate())} ${p(d.getUTCHours())}:${p(d.getUTCMinutes())}:${p(d.getUTCSeconds())}`;
 }
 
-/** Reads "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd") as local time; NaN when it is not one. */
+/** Reads "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd") as the machine's local time; NaN when it is not one. */
+export function parseLocalTime(text: string): number {
+  const china = parseTime(text);
+  if (Number.isNaN(china)) return NaN;
+  const d = new Date(china + SERVICE_OFFSET_MS);
+  return new Date(
+    d.getUTCFullYear(),
+    d.getUTCMonth(),
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+  ).getTime();
+}
+
+/** Reads "yyyy-MM-dd HH:mm:ss" (or "yyyy-MM-dd") as China time; NaN when it is not one. */
 export function parseTime(text: string): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/.exec(text.trim());
   if (!m) return NaN;
   const [, y, mo, d, h, mi, s] = m;
-  return new Date(
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h ?? 0),
-    Number(mi ?? 0),
-    Number(s ?? 0),
-  ).getTime();
+  return (
+    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0)) -
+    SERVICE_OFFSET_MS
+  );
 }
 
 export interface StoredAnswer {
@@ -147,6 +162,8 @@ export function gradeChoice(exam: ExamRecord, a: StoredAnswer): void {
 export class CatalogueState {
   members = new Map<string, MemberState>();
   uploads = new Map<string, UploadRecord>();
+  /** Test mode: the home page carries a unit of 1,000 items. */
+  bigUnit = false;
   private nextId = 1;
   /** Signs the course-file links; a fresh one each start unless set in the environment. */
   readonly downloadKey: string;
@@ -188,6 +205,7 @@ export class CatalogueState {
   reset(): void {
     this.members.clear();
     this.uploads.clear();
+    this.bigUnit = false;
     this.nextId = 1;
     const now = this.now();
 
@@ -285,5 +303,6 @@ export class CatalogueState {
     ls.progress.set('V3003', 12);
     ls.studyTodaySeconds = 300;
     ls.studyTotalSeconds = 7_200;
+    seedLisi(ls, now);
   }
 }

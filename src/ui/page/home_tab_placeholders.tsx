@@ -23,10 +23,6 @@ export function IndexTabPlaceholder() {
   return <TabPlaceholder title={(s) => s.tabIndex} testId="tab-page-index" />;
 }
 
-export function LearningCenterTabPlaceholder() {
-  return <TabPlaceholder title={(s) => s.tabPurchased} testId="tab-page-study" />;
-}
-
 export function ProfileTabPlaceholder() {
   return <TabPlaceholder title={(s) => s.tabProfile} testId="tab-page-profile" />;
 }

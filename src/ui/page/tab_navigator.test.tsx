@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Navigator, NavigatorState } from '../../config/navigator';
 import { Router } from '../../config/router_manger';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
+import { AppRepository } from '../../net/repository/app_repository';
 import { MemoryBackend } from '../../platform/key_value_backend';
 import { setCrashReportService, WebCrashReport } from '../../platform/crash_report';
 import { AppModelsProvider, type AppModels } from '../../provider/app_models';
 import { ViewStateModel } from '../../provider/view_state_model';
-import { AppRepository } from '../../net/repository/app_repository';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
 import { CheckUpdateUtil } from '../widget/update_dialog';
 import { NoAnimRouteBuilder } from '../widget/page_route_anim';
@@ -156,6 +156,7 @@ describe('tabs', () => {
   });
 
   it('a swipe past the middle of a page marks its tab', async () => {
+    vi.spyOn(AppRepository, 'learningProducts').mockResolvedValue([]);
     const { view } = await startShell();
     const pager = view.container.querySelector('.page-view') as HTMLDivElement;
     Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 400 });
@@ -165,7 +166,7 @@ describe('tabs', () => {
     pager.scrollLeft = 220;
     fireEvent.scroll(pager);
     expect(selectedTab()).toBe('Study');
-    expect(screen.getByTestId('tab-page-study')).toBeInTheDocument();
+    expect(await screen.findByTestId('tab-page-study', {}, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it('"eventJumpIndex" switches tabs, and the shell stops listening once it is gone', async () => {

@@ -17,8 +17,8 @@ import { TextEditingController } from '../login/text_editing_controller';
 import { DialogRouter } from '../widget/page_route_anim';
 import { ButtonState } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
-import { LearningCenterTabPlaceholder } from './home_tab_placeholders';
 import { IndexPage } from './index/index_page';
+import { lazyTab } from './lazy_tab';
 import { ProfileTab } from './profile/profile_tab';
 import type { NewPasswordModel, NewPasswordSheetProps } from './new_password_sheet';
 import { PageView } from './page_view';
@@ -39,7 +39,7 @@ let _pages: readonly ComponentType[] | undefined;
 
 /** The three pages of the home shell, created once and shared by every shell. */
 export function pages(): readonly ComponentType[] {
-  return (_pages ??= [IndexPage, LearningCenterTabPlaceholder, ProfileTab]);
+  return (_pages ??= [IndexPage, lazyTab(() => import('./learning_center_page')), ProfileTab]);
 }
 
 /** What the shell reads of the signed-in member. */

@@ -1,0 +1,66 @@
+import { expect, type Page, type Request } from '@playwright/test';
+import { firstStart, topRoute } from './support';
+
+export type Lang = 'zh' | 'en';
+
+const LOGIN = {
+  zh: { userName: '账号', password: '密码', signIn: '登录' },
+  en: { userName: 'Username', password: 'Password', signIn: 'Sign In' },
+} as const;
+
+/**
+ * A first start, consent and sign-in as `user` (password demo1234); a member
+ * of several organisations picks 星火教育培训中心. Ends on the home shell.
+ */
+export async function signInAs(page: Page, user: string, lang: Lang = 'zh'): Promise<void> {
+  const t = LOGIN[lang];
+  await firstStart(page);
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  const login = page.locator('.route-layer[data-route="login"]');
+  await login.getByLabel(t.userName, { exact: true }).fill(user);
+  await login.getByLabel(t.password, { exact: true }).fill('demo1234');
+  await login.getByRole('button', { name: t.signIn, exact: true }).click();
+  const route = topRoute(page);
+  await expect(route).toHaveAttribute('data-route', /^(\/|switchOrgPage)$/);
+  if ((await route.getAttribute('data-route')) === 'switchOrgPage') {
+    await route.getByText('星火教育培训中心').click();
+  }
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+}
+
+/** Every request to a service path containing `path` from now on, in the order sent. */
+export function recordRequests(page: Page, path: string): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/orvane/') && r.url().includes(path)) seen.push(r);
+  });
+  return seen;
+}
+
+/** The cursor a device in Asia/Shanghai sends for a list time written without an offset. */
+export function shanghaiMs(time: string): number {
+  return Date.parse(`${time.replace(' ', 'T')}+08:00`);
+}
+
+/** Scrolls the Ionic content of the top route to its end, so that its footer loads the next page. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await topRoute(page)
+    .locator('ion-content')
+    .last()
+    .evaluate(async (el) => {
+      const scroller = await (
+        el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+}
+
+/**
+ * Starts the pull-to-refresh of the list inside `area` as the refresher does
+ * when a finger pulls it down past its threshold.
+ */
+export async function pullDown(_page: Page, area: ReturnType<Page['locator']>): Promise<void> {
+  await area.locator('ion-refresher').evaluate((el) => {
+    el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } }));
+  });
+}

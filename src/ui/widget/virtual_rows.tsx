@@ -1,0 +1,118 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+
+export interface VirtualRowsProps {
+  count: number;
+  /** A first guess of a row's height; rows are measured once drawn. */
+  estimateSize: (index: number) => number;
+  renderRow: (index: number) => ReactNode;
+  /** Rows drawn before the scroll area is known (the first screen). */
+  initialRows?: number;
+  /** Rows drawn beyond each edge of the viewport. */
+  overscan?: number;
+  rowKey?: (index: number) => string | number;
+}
+
+/** The scroll area of the page around `el`: its Ionic content's inner scroller, or the nearest scrolling box. */
+async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
+  const content = el.closest('ion-content') as
+    (HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }) | null;
+  if (content && typeof content.getScrollElement === 'function') {
+    try {
+      return await content.getScrollElement();
+    } catch {
+      return null;
+    }
+  }
+  let p = el.parentElement;
+  while (p) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+    p = p.parentElement;
+  }
+  return null;
+}
+
+/**
+ * A long column whose rows are built only near the viewport of the page's
+ * scroll area. Until that area is known the first `initialRows` rows are
+ * drawn as they are, so the first screen does not wait.
+ */
+export function VirtualRows({
+  count,
+  estimateSize,
+  renderRow,
+  initialRows = 12,
+  overscan = 6,
+  rowKey,
+}: VirtualRowsProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let live = true;
+    void scrollerOf(el).then((s) => {
+      // A scroll area with no height (not laid out) cannot place rows: keep the first ones.
+      if (!live || !s || s.clientHeight === 0) return;
+      const top = el.getBoundingClientRect().top - s.getBoundingClientRect().top + s.scrollTop;
+      setMargin(top);
+      setScroller(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller,
+    estimateSize,
+    overscan,
+    scrollMargin: margin,
+    getItemKey: rowKey,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    useFlushSync: false,
+  });
+
+  if (!scroller) {
+    const rows: ReactNode[] = [];
+    for (let i = 0; i < Math.min(count, initialRows); i++)
+      rows.push(<div key={rowKey ? rowKey(i) : i}>{renderRow(i)}</div>);
+    return (
+      <div ref={ref} className="virtual-rows">
+        {rows}
+      </div>
+    );
+  }
+
+  // Each row sits at its own offset, so a row coming or going leaves the others untouched.
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div
+      ref={ref}
+      className="virtual-rows"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${item.start - margin}px)`,
+            contain: 'layout style paint',
+          }}
+        >
+          {renderRow(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
