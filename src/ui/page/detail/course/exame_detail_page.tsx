@@ -17,13 +17,21 @@ import { IonTitle } from '../../../ionic/ion_title';
 import { IonToolbar } from '../../../ionic/ion_toolbar';
 import { NavBackButton } from '../../../widget/nav_back_button';
 import { NOT_VIEWABLE_TEXT } from './course_detail_view';
+import type { ExamePaneViewProps } from './exame_pane_view';
 import './exame_detail_page.css';
 
 const PdfView = lazy(() => import('./pdf_view'));
 const ZoomPicture = lazy(() => import('./zoom_picture'));
 const LocalVideoView = lazy(() => import('./local_video_view'));
 const CourseAudioView = lazy(() => import('./course_audio_view'));
-const ExamePaneView = lazy(() => import('./exame_pane_view').then((m) => ({ default: m.ExamePaneView })));
+// The pane and its free-text pages arrive together, with the paper's viewer.
+const ExamePaneView = lazy(() =>
+  Promise.all([import('./exame_pane_view'), import('./exame_freedom_view')]).then(([pane, freedom]) => ({
+    default: (props: ExamePaneViewProps) => (
+      <pane.ExamePaneView {...props} freedomPage={freedom.exameFreedomPage} />
+    ),
+  })),
+);
 
 /** Room kept below a paper's PDF for the exam pane. */
 const PANE_HEIGHT = 200;
