@@ -41,4 +41,33 @@ export const LINEAR_ICONS: Readonly<Record<number, ReactNode>> = {
       <path d="M720 160V320H560" />
     </g>
   ),
+  // an arrow pointing left: back
+  0xe911: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round" strokeLinejoin="round">
+      <path d="M800 512H224M464 272L224 512L464 752" />
+    </g>
+  ),
+  // a framed landscape: a picture
+  0xe8c8: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round" strokeLinejoin="round">
+      <rect x="160" y="224" width="704" height="576" rx="32" />
+      <path d="M192 736L416 480L576 640L672 544L832 720" />
+      <circle cx="672" cy="384" r="56" />
+    </g>
+  ),
+  // a note with its flag: audio
+  0xe8ff: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round" strokeLinejoin="round">
+      <path d="M448 736V224L800 160V672" />
+      <circle cx="352" cy="736" r="96" />
+      <circle cx="704" cy="672" r="96" />
+    </g>
+  ),
+  // a strip of film: video
+  0xe8c5: (
+    <g fill="none" stroke="currentColor" strokeWidth={56} strokeLinecap="round" strokeLinejoin="round">
+      <rect x="192" y="160" width="640" height="704" rx="32" />
+      <path d="M352 160V864M672 160V864M192 352H352M192 512H352M192 672H352M672 352H832M672 512H832M672 672H832" />
+    </g>
+  ),
 };

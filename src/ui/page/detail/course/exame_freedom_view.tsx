@@ -21,7 +21,7 @@ import { EntypoCode } from '../../../widget/glyphs/entypo';
 import { LoadingType8 } from '../../../widget/loading_type8';
 import { MaterialIcon } from '../../../widget/material_icons';
 import { showToast } from '../../../widget/toast';
-import { ExameAnalysisPanel } from './exame_analysis_panel';
+import { ExameAnalysisView } from './exame_analysis_view';
 import { usePage } from './exame_choice_item';
 import { ExamePaneContext } from './exame_pane_context';
 import { openPhotoView } from './photo_view';
@@ -195,7 +195,7 @@ export function ExameFreedomItemView({
               onClick={() =>
                 void showModalBottomSheet(nav, () => (
                   <div className="exame-analysis-sheet">
-                    <ExameAnalysisPanel list={analyses} />
+                    <ExameAnalysisView list={analyses} />
                   </div>
                 ))
               }

@@ -1,7 +1,7 @@
 import type { Questions } from '../../../../model/coursexam';
 import { useNavigator } from '../../../../config/navigator';
 import { showModalBottomSheet } from '../../../widget/bottom_sheet';
-import { ExameAnalysisPanel } from './exame_analysis_panel';
+import { ExameAnalysisView } from './exame_analysis_view';
 import './exame_pane.css';
 
 /** The line under a reviewed question: the correct answer when wrong, and the analysis link. */
@@ -11,7 +11,7 @@ export function ExameResultView({ question }: { question: Questions }) {
   const open = () =>
     void showModalBottomSheet(nav, () => (
       <div className="exame-analysis-sheet">
-        <ExameAnalysisPanel list={analyses} />
+        <ExameAnalysisView list={analyses} />
       </div>
     ));
   return (
