@@ -1,5 +1,5 @@
 import { StrictMode, act, useState } from 'react';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInNavigator } from '../../../test/in_navigator';
 import { VideoController } from '../../../platform/video_controller';
@@ -335,9 +335,9 @@ describe('the gestures', () => {
       await settle();
     };
     await up(HEIGHT / 5); // 0.5 + 0.2
-    expect(await screenBrightness().getBrightness()).toBeCloseTo(0.7);
+    await waitFor(async () => expect(await screenBrightness().getBrightness()).toBeCloseTo(0.7));
     await up(HEIGHT / 10);
-    expect(hint()).toHaveTextContent('亮度：80%');
+    await waitFor(() => expect(hint()).toHaveTextContent('亮度：80%'));
   });
 
   it('a vertical drag that starts at half the width is a volume drag', async () => {
