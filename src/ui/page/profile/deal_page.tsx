@@ -3,6 +3,7 @@ import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { useS } from '../../../generated/l10n';
 import type { DealEntity } from '../../../model/deal_entity';
 import { ProviderWidget } from '../../../provider/provider_widget';
+import { useStartOnce } from '../../../provider/use_start_once';
 import { ViewStateError, ViewStateErrorType } from '../../../provider/view_state';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../provider/view_state_widget';
 import { useThemeModel } from '../../../provider/app_models';
@@ -16,11 +17,11 @@ import './deal_page.css';
 export default function DealPage() {
   const s = useS();
   const [model] = useState(() => new DealListModel());
+  useStartOnce(model, (m) => void m.refresh({ init: true }));
   return (
     <WalletFrame title={s.dealDetail} className="deal-page" ownContent>
       <ProviderWidget
         model={model}
-        onModelReady={(m) => void m.refresh({ init: true })}
         builder={(m) => (
           <SmartRefresher
             controller={m.refreshController}

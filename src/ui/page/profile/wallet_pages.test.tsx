@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MyApp } from '../../../app';
 import type { NavigatorState } from '../../../config/navigator_state';
@@ -11,6 +12,13 @@ import { AppRepository } from '../../../net/repository/app_repository';
 import { MemoryBackend } from '../../../platform/key_value_backend';
 import { setDebugSink } from '../../../utils/log';
 import { BalanceModel } from '../../../view_model/balance_model';
+import DealPage from './deal_page';
+import { AppModelsProvider, createAppModels } from '../../../provider/app_models';
+import { renderInNavigator } from '../../../test/in_navigator';
+import { SocketManager } from '../../../utils/socket_manager';
+import { LocaleModel } from '../../../view_model/locale_model';
+import { ThemeModel } from '../../../view_model/theme_model';
+import { UserModel } from '../../../view_model/user_model';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../widget/toast', async (importOriginal) => {
@@ -267,5 +275,37 @@ describe('DealPage', () => {
       expect(document.querySelector('.refresh-footer')).toHaveAttribute('data-status', 'failed'),
     );
     expect(rows()).toHaveLength(10);
+  });
+  it('a build thrown away before it is shown sends no first load of its own', async () => {
+    // A neighbour that suspends once makes React drop the page's first build
+    // and build it afresh; only the build that reaches the screen may load.
+    const held = deferred<void>();
+    let waiting = true;
+    function Neighbour() {
+      if (waiting) throw held.promise;
+      return null;
+    }
+    const deals = vi.spyOn(AppRepository, 'deals').mockResolvedValue(page([deal(5)]));
+    const models = createAppModels({
+      localeModel: () => new LocaleModel(),
+      themeModel: () => new ThemeModel(),
+      userModel: () => new UserModel(),
+      socketManager: () => new SocketManager(),
+    });
+    renderInNavigator(
+      <AppModelsProvider models={models}>
+        <Suspense fallback={null}>
+          <DealPage />
+          <Neighbour />
+        </Suspense>
+      </AppModelsProvider>,
+    );
+    await act(async () => {
+      waiting = false;
+      held.resolve();
+      await held.promise;
+    });
+    await screen.findByText('交易 5');
+    expect(deals).toHaveBeenCalledTimes(1);
   });
 });
