@@ -13,14 +13,14 @@ const row = (page: Page, title: string) =>
 const button = (page: Page, name: string) => pane(page).getByRole('button', { name, exact: true });
 
 /** Signs in and opens the homework tab of the first course. */
-async function openHomework(page: Page): Promise<void> {
+async function openHomework(page: Page, tab = '作业'): Promise<void> {
   await signIn(page);
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   await topRoute(page).getByText('Python 零基础入门', { exact: true }).first().click();
   await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
   await topRoute(page)
     .locator('.custom-tab')
-    .filter({ hasText: /^作业$/ })
+    .filter({ hasText: new RegExp(`^${tab}$`) })
     .click();
 }
 
@@ -34,8 +34,8 @@ async function nextSave(page: Page, act: () => Promise<void>): Promise<Record<st
 }
 
 /** Opens the untouched chapter-one paper and waits for its first question. */
-async function startPaper(page: Page): Promise<Request> {
-  await openHomework(page);
+async function startPaper(page: Page, tab?: string): Promise<Request> {
+  await openHomework(page, tab);
   await expect(row(page, '第一章 课后作业')).toContainText('开始答题');
   const [start] = await Promise.all([
     page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/portal/exam/start/57')),
@@ -192,5 +192,15 @@ test.describe('homework', () => {
     await expect(viewer(page)).toHaveCount(0);
     await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
     expect(starts).toEqual([]);
+  });
+});
+
+test.describe('in English', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the work tab starts the paper and saves a choice', async ({ page }) => {
+    await startPaper(page, 'work');
+    await expect(pane(page).locator('.exame-header')).toContainText('分值:2');
+    expect(await nextSave(page, () => option(page, 'B').click())).toMatchObject({ answer: 'B' });
   });
 });
