@@ -10,6 +10,8 @@ import {
   flattenExame,
   gridRows,
   memberAnswersOf,
+  holdExame,
+  releaseExame,
   restoreExame,
   truncScore,
 } from './exame_answer_model';
@@ -55,6 +57,24 @@ describe('flattening', () => {
     expect(groups[1]!.questions![1]!.answerString).toBe('Y');
     expect(groups[1]!.questions![1]!.totalIndex).toBe(3);
     expect(flattenExame(exam)).toHaveLength(5);
+  });
+
+  it('stays flattened while a second pane of the same paper is open', () => {
+    const exam = paper([2, 3]);
+    const groups = exam.questions!;
+    const pages = flattenExame(exam);
+    holdExame(exam, pages);
+    // Closed and opened again at once: the new pane shares the pages, then the old one lets go.
+    holdExame(exam, flattenExame(exam));
+    releaseExame(exam);
+    expect(exam.questions).toBe(pages);
+    releaseExame(exam);
+    expect(exam.questions).toBe(groups);
+    // A remount after the groups came back puts the same pages in place again.
+    holdExame(exam, pages);
+    expect(exam.questions).toBe(pages);
+    releaseExame(exam);
+    expect(exam.oldQuestions).toBeUndefined();
   });
 });
 

@@ -61,6 +61,32 @@ export function restoreExame(exam: Coursexam): void {
   exam.oldQuestions = undefined;
 }
 
+const holders = new WeakMap<Coursexam, number>();
+
+/**
+ * An open pane takes hold of the paper's pages, putting them back in place if
+ * a remount restored the groups meanwhile. A paper closed and opened again at
+ * once has two panes for a moment: it stays flattened until both let go.
+ */
+export function holdExame(exam: Coursexam, pages: Questions[]): void {
+  holders.set(exam, (holders.get(exam) ?? 0) + 1);
+  if (!exam.oldQuestions) {
+    exam.oldQuestions = exam.questions;
+    exam.questions = pages;
+  }
+}
+
+/** A pane lets go of the paper; the last one puts the groups back. */
+export function releaseExame(exam: Coursexam): void {
+  const left = (holders.get(exam) ?? 1) - 1;
+  if (left > 0) {
+    holders.set(exam, left);
+    return;
+  }
+  holders.delete(exam);
+  restoreExame(exam);
+}
+
 /** The groups, whether or not the paper is flattened. */
 export function groupsOf(exam: Coursexam): Questions[] {
   return exam.oldQuestions ?? exam.questions ?? [];

@@ -11,7 +11,8 @@ import {
   ExameSaveQueue,
   flattenExame,
   memberAnswersOf,
-  restoreExame,
+  holdExame,
+  releaseExame,
   rightScore,
   scorePending,
   truncScore,
@@ -91,13 +92,10 @@ export function ExamePaneView({ courseExame, callBack, finished, freedomPage, so
 
   useEffect(() => {
     // A remount (StrictMode) puts the same pages back, so every view keeps its page.
-    if (!courseExame.oldQuestions) {
-      courseExame.oldQuestions = courseExame.questions;
-      courseExame.questions = pages;
-    }
+    holdExame(courseExame, pages);
     return () => {
       model.saves.flush();
-      restoreExame(courseExame);
+      releaseExame(courseExame);
     };
   }, [courseExame, model, pages]);
 
