@@ -2,9 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 import { appPort, E2E_WORKERS, workerSlot } from './e2e/ports.mjs';
 
-// Spec files run side by side, one worker each at a time; every worker talks
+// Test files run side by side, one worker each at a time; every worker talks
 // to a stand-in and a preview server of its own (started by the global set-up),
-// so a spec file owns the stand-in's state while it runs. The config is read
+// so a test file owns the stand-in's state while it runs. The config is read
 // again in each worker, which picks its own servers by its slot.
 
 export default defineConfig({

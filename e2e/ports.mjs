@@ -1,5 +1,5 @@
 // Ports of the end-to-end servers. Each Playwright worker gets a stand-in and
-// a preview server of its own, so spec files run side by side without sharing
+// a preview server of its own, so test files run side by side without sharing
 // the stand-in's state. Worker i uses STAND_IN_PORT + 2i (stand-in) and
 // STAND_IN_PORT + 2i + 1 (app).
 import { availableParallelism } from 'node:os';

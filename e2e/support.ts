@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { standInPort, workerSlot } from './ports.mjs';
 
-/** The stand-in of the worker running this spec file. */
+/** The stand-in of the worker running this test file. */
 export const STAND_IN = `http://127.0.0.1:${standInPort(workerSlot)}`;
 
 /** Writes preference values the way the app stores them, before the app starts. */

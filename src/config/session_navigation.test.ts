@@ -49,10 +49,10 @@ describe('the network layer', () => {
     ).map(([k, v]) => [k.startsWith('./') ? `config/${k.slice(2)}` : k.replace(/^\.\.\//, ''), v]),
   );
 
-  /** The file that an import of `spec` from `file` names, if it is one of ours. */
-  function target(file: string, spec: string): string | undefined {
+  /** The file that an import of `specifier` from `file` names, if it is one of ours. */
+  function target(file: string, specifier: string): string | undefined {
     const parts = file.split('/').slice(0, -1);
-    for (const p of spec.split('/')) {
+    for (const p of specifier.split('/')) {
       if (p === '..') parts.pop();
       else if (p !== '.') parts.push(p);
     }
