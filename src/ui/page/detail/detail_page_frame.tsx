@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
 import { CustomImage } from '../../widget/custom_image';
@@ -58,23 +58,6 @@ export function useDisposeLater(target: { dispose(): void }): void {
       });
     };
   }, [life, target]);
-}
-
-const started = new WeakSet<object>();
-
-/**
- * Starts a page's first load once it is on screen. A render that React
- * throws away (and retries with new state) starts nothing, so one opening
- * sends one request.
- */
-export function useStartOnce<T extends object>(model: T, start: (model: T) => void): void {
-  useLayoutEffect(() => {
-    if (started.has(model)) return;
-    started.add(model);
-    start(model);
-    // The first load belongs to the page's first insertion only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [model]);
 }
 
 export interface DetailPageFrameProps {
