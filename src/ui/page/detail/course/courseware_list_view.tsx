@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ProviderWidget } from '../../../../provider/provider_widget';
+import { useStartOnce } from '../../../../provider/use_start_once';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../../provider/view_state_widget';
 import { CourseDetailPage, kCoursewarePort, TaskInfo, type ItemHolder } from './course_detail_view';
 import { CoursewareListModel } from './courseware_list_model';
@@ -18,11 +19,14 @@ export function coursewareItems(model: CoursewareListModel): ItemHolder[] {
 /** The "courseware" tab: a product's course files, loaded once while the view lives. */
 export function CoursewareListView({ sku }: { sku?: string | null }) {
   const [model] = useState(() => new CoursewareListModel());
+  // Started after the view is committed: a build React throws away sends nothing.
+  useStartOnce(model, (m) => {
+    if (sku) void m.loadData(sku);
+  });
   if (!sku) return <ViewStateEmptyWidget />;
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(sku)}
       builder={(m) => {
         if (!m.loaded) {
           if (m.isError && m.viewStateError)

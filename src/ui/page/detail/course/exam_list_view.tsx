@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Coursexam } from '../../../../model/coursexam';
 import { ProviderWidget } from '../../../../provider/provider_widget';
+import { useStartOnce } from '../../../../provider/use_start_once';
 import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../../provider/view_state_widget';
 import { bus, kUpdateExamList } from '../../../../utils/event_bus';
 import { debugPrint } from '../../../../utils/log';
@@ -43,11 +44,14 @@ export function ExameListView({ sku, registered = true }: { sku?: string | null;
     bus.on(kUpdateExamList, onHandedIn);
     return () => bus.off(kUpdateExamList, onHandedIn);
   }, [model]);
+  // Started after the view is committed: a build React throws away sends nothing.
+  useStartOnce(model, (m) => {
+    if (sku) void m.loadData(sku);
+  });
   if (!sku) return <ViewStateEmptyWidget />;
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(sku)}
       builder={(m) => {
         if (!m.loaded) {
           if (m.isError && m.viewStateError)
