@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { Coursexam } from '../../../../model/coursexam';
 import { ProviderWidget } from '../../../../provider/provider_widget';
 import { useStartOnce } from '../../../../provider/use_start_once';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../../provider/view_state_widget';
+import { ViewStateEmptyWidget } from '../../../../provider/view_state_widget';
 import { bus, kUpdateExamList } from '../../../../utils/event_bus';
 import { debugPrint } from '../../../../utils/log';
 import { CourseDetailPage, kCoursewarePort2, TaskInfo, type ItemHolder } from './course_detail_view';
 import { ExamListModel } from './exam_list_model';
-import { CourselistSkeletonWidget } from './courselist_skeleton_widget';
+import { CourseListPending } from './courselist_skeleton_widget';
 
 /** The rows of the papers; a paper without its header has no title or file and gets no row. */
 export function examItems(list: Coursexam[] | undefined, registered: boolean): ItemHolder[] {
@@ -53,11 +53,7 @@ export function ExameListView({ sku, registered = true }: { sku?: string | null;
     <ProviderWidget
       model={model}
       builder={(m) => {
-        if (!m.loaded) {
-          if (m.isError && m.viewStateError)
-            return <ViewStateErrorWidget error={m.viewStateError} onPressed={() => void m.loadData(sku)} />;
-          return <CourselistSkeletonWidget />;
-        }
+        if (!m.loaded) return <CourseListPending model={m} onRetry={() => void m.loadData(sku)} />;
         const items = examItems(m.list, registered);
         if (items.length === 0) return <ViewStateEmptyWidget message="没有作业" />;
         debugPrint('作业列表');
