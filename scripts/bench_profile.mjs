@@ -7,15 +7,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { launchChromium, phoneContext, signInOnPhone, median } from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STAND_IN_PORT = Number(process.env.BENCH_PROFILE_STAND_IN_PORT ?? 8911);
 const APP_PORT = Number(process.env.BENCH_PROFILE_APP_PORT ?? 4211);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs) =>
   `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (${xs.length} taps, goal < 100 ms)`;
 
@@ -37,29 +35,11 @@ const servers = startStandInAndPreview(STAND_IN_PORT, APP_PORT);
 try {
   await waitFor(`${BASE}/`);
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/stats`);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.request.post(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/reset`);
-  await page.goto(`${BASE}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-  });
-  await page.reload();
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.getByLabel('账号', { exact: true }).fill('zhangsan');
-  await login.getByLabel('密码', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInOnPhone(page, BASE);
   await page.waitForSelector('.route-layer[data-route="/"]');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('.profile-row[data-id="settings"]').click();
