@@ -138,7 +138,7 @@ export function ExameFreedomItemView({
           }}
         >
           {slot.file !== undefined ? (
-            <img src={photoSourceSrc({ file: slot.file })} alt="" />
+            <img src={photoSourceSrc({ file: slot.file })} alt="" decoding="async" />
           ) : (
             <CustomImage url={slot.url} fit="fill" />
           )}
