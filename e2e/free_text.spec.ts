@@ -121,16 +121,22 @@ test.describe('free-text answers', () => {
   test('leaving waits for an upload; a failed upload shows its veil and a toast once', async ({ page }) => {
     await openFreeText(page);
     await openSheet(page);
-    await addFault(page, { kind: 'delay', path: 'portal/oss/upload', delayMs: 4000 });
+    await addFault(page, { kind: 'delay', path: 'portal/oss/upload', delayMs: 12_000 });
     await pickPicture(page, 0);
     await expect(slots(page).first()).toHaveAttribute('data-state', 'uploading');
     const refused = toast(page, '图片上传中,请稍候');
-    await sheet(page).getByRole('button', { name: 'close' }).click();
-    await expect(refused).toBeVisible();
-    await page.goBack();
-    await page.mouse.click(195, 100);
-    await expect(sheet(page)).toBeVisible();
-    await expect(slots(page).first()).toHaveAttribute('data-state', 'normal', { timeout: 15_000 });
+    for (const leave of [
+      () => sheet(page).getByRole('button', { name: 'close' }).click(),
+      () => page.goBack(),
+      () => page.mouse.click(195, 100),
+    ]) {
+      // Each way out is refused with its own toast.
+      await expect(refused).toHaveCount(0);
+      await leave();
+      await expect(refused).toBeVisible();
+      await expect(sheet(page)).toBeVisible();
+    }
+    await expect(slots(page).first()).toHaveAttribute('data-state', 'normal', { timeout: 20_000 });
 
     await addFault(page, { kind: 'envelopeError', path: 'portal/oss/upload', times: 2, message: '存储故障' });
     await pickPicture(page, 1);
