@@ -37,10 +37,13 @@ describe('web keyboard visibility', () => {
       vv.height = window.innerHeight - 300;
       vv.dispatchEvent(new Event('resize'));
       expect(onShow.mock.calls).toEqual([[0], [300]]);
+      vv.offsetTop = 40;
+      vv.dispatchEvent(new Event('scroll'));
+      expect(onShow).toHaveBeenLastCalledWith(260);
       field.blur();
       vv.height = window.innerHeight;
       vv.dispatchEvent(new Event('resize'));
-      expect(onShow).toHaveBeenCalledTimes(2);
+      expect(onShow).toHaveBeenCalledTimes(3);
       expect(onHide).toHaveBeenCalledTimes(1);
     } finally {
       off();

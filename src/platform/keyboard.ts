@@ -19,9 +19,10 @@ function editable(t: EventTarget | null): boolean {
 }
 
 /**
- * The web: a text field taking or losing the focus; the height from the visual
- * viewport, reported again while a field holds the focus and the viewport
- * changes (an on-screen keyboard sliding in after the focus).
+ * The web: a text field taking or losing the focus; the height is the part of
+ * the page below the visual viewport, reported again while a field holds the
+ * focus and the viewport changes (an on-screen keyboard sliding in after the
+ * focus, the viewport scrolling).
  */
 export const webKeyboard: KeyboardVisibility = {
   subscribe({ onShow, onHide }) {
@@ -43,11 +44,14 @@ export const webKeyboard: KeyboardVisibility = {
     };
     document.addEventListener('focusin', focusIn);
     document.addEventListener('focusout', focusOut);
+    // The visual viewport also scrolls inside the page while the keyboard shows.
     vv?.addEventListener('resize', resize);
+    vv?.addEventListener('scroll', resize);
     return () => {
       document.removeEventListener('focusin', focusIn);
       document.removeEventListener('focusout', focusOut);
       vv?.removeEventListener('resize', resize);
+      vv?.removeEventListener('scroll', resize);
     };
   },
 };
