@@ -13,7 +13,11 @@ import { currentToasts } from '../../../widget/toast';
 import { ExamePaneView } from './exame_pane_view';
 import { exameFreedomPage } from './exame_freedom_view';
 
-function paper(status: number, answers: Record<string, unknown>[] = []): Coursexam {
+function paper(
+  status: number,
+  answers: Record<string, unknown>[] = [],
+  sub: Record<string, unknown> = {},
+): Coursexam {
   const json = {
     exam: { id: 9 },
     questions: [
@@ -23,7 +27,14 @@ function paper(status: number, answers: Record<string, unknown>[] = []): Coursex
         title: '四、问答题',
         score: 10,
         questions: [
-          { id: 41, examId: 9, score: 10, answer: '要点', examAnalysis: [{ type: -1, title: '看要点' }] },
+          {
+            id: 41,
+            examId: 9,
+            score: 10,
+            answer: '要点',
+            examAnalysis: [{ type: -1, title: '看要点' }],
+            ...sub,
+          },
         ],
       },
     ],
@@ -123,6 +134,20 @@ describe('free-text page while answering', () => {
     await act(async () => leave(nav));
     await settle();
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('reference pictures', () => {
+  it.each([
+    ['in the answer sheet', 0],
+    ['in review', 1],
+  ])('show %s, without a delete control', (_n, status) => {
+    const pics = ['https://oss.example/r1.jpg', 'https://oss.example/r2.jpg'];
+    open(paper(status, [], { pics: JSON.stringify(pics) }));
+    if (status === 0) fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    const refs = screen.getByTestId('exame-freedom-references');
+    expect([...refs.querySelectorAll('[data-testid="exame-freedom-reference"]')]).toHaveLength(2);
+    expect(refs.querySelector('[aria-label="delete picture"]')).toBeNull();
   });
 });
 

@@ -204,12 +204,18 @@ export function ExameFreedomItemView({
       {editor.slots.length > 0 && (
         <div className="exame-freedom-slots">{editor.slots.map((s) => tile(s, true))}</div>
       )}
+      {!canEdit && answer ? (
+        <div className="exame-freedom-review">
+          <div className="exame-freedom-right">正确答案:{answer}</div>
+        </div>
+      ) : null}
+      {editor.references.length > 0 && (
+        <div className="exame-freedom-slots" data-testid="exame-freedom-references">
+          {editor.references.map((s) => tile(s, false))}
+        </div>
+      )}
       {!canEdit && (
         <div className="exame-freedom-review">
-          {answer ? <div className="exame-freedom-right">正确答案:{answer}</div> : null}
-          {editor.references.length > 0 && (
-            <div className="exame-freedom-slots">{editor.references.map((s) => tile(s, false))}</div>
-          )}
           {analyses.length > 0 && (
             <button
               type="button"
