@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import { addFault, resetStandIn, signIn, STAND_IN, topRoute } from './support';
+import { openHomework } from './member_support';
+import { addFault, resetStandIn, STAND_IN, topRoute } from './support';
 
 // Free-text answers (text and pictures), their review after grading, and the
 // question analysis with its pictures and players, on the first chapter's paper.
@@ -18,18 +19,6 @@ const slots = (page: Page) => sheet(page).getByTestId('exame-freedom-slot');
 const toast = (page: Page, text: string) => page.locator('.toast-item').filter({ hasText: text });
 const isSolve = (r: Request) => r.method() === 'POST' && r.url().includes('/portal/exam/solve/');
 const isUpload = (r: Request) => r.method() === 'POST' && r.url().includes('/portal/oss/upload');
-
-/** Signs in and opens the homework tab of the first course. */
-async function openHomework(page: Page, tab = '作业'): Promise<void> {
-  await signIn(page);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await topRoute(page).getByText('Python 零基础入门', { exact: true }).first().click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
-  await topRoute(page)
-    .locator('.custom-tab')
-    .filter({ hasText: new RegExp(`^${tab}$`) })
-    .click();
-}
 
 /** Opens a paper of the list and goes to its page `n` of `of` through the answer sheet. */
 async function openPage(page: Page, title: string, n: number, of: number): Promise<void> {

@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
-import { firstStart, seedPreferences, topRoute } from './support';
+import { firstStart, seedPreferences, signIn, topRoute } from './support';
 
 export type Lang = 'zh' | 'en';
 
@@ -85,4 +85,16 @@ export async function pullDown(_page: Page, area: ReturnType<Page['locator']>): 
   await area.locator('ion-refresher').evaluate((el) => {
     el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } }));
   });
+}
+
+/** Signs in and opens the homework tab of the first course. */
+export async function openHomework(page: Page, tab = '作业'): Promise<void> {
+  await signIn(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await topRoute(page).getByText('Python 零基础入门', { exact: true }).first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
+  await topRoute(page)
+    .locator('.custom-tab')
+    .filter({ hasText: new RegExp(`^${tab}$`) })
+    .click();
 }

@@ -9,15 +9,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  signInOnPhone,
+  startGapProbe,
+  stopGapProbe,
+} from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const PICKS = Number(process.env.BENCH_RUNS ?? 5);
 const STAND_IN_PORT = Number(process.env.BENCH_PICTURE_STAND_IN_PORT ?? 9650);
 const APP_PORT = Number(process.env.BENCH_PICTURE_APP_PORT ?? 9651);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Width and height of a JPEG inside `buf` (its first start-of-frame marker). */
 function jpegSize(buf) {
@@ -91,33 +96,15 @@ const dir = mkdtempSync(join(tmpdir(), 'bench-answer-picture-'));
 try {
   await waitFor(`${BASE}/`);
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/stats`);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const workers = [];
   page.on('worker', (w) => workers.push(w.url()));
   page.on('pageerror', (e) => console.error(`bench page: ${e.message}`));
   await page.request.post(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/reset`);
-  await page.goto(`${BASE}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-  });
-  await page.reload();
+  await signInOnPhone(page, BASE);
   const top = () => page.locator('.navigator > .route-layer:not(.route-exit)').last();
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.locator('input:not([type="password"])').first().fill('zhangsan');
-  await login.locator('input[type="password"]').fill('demo1234');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForSelector('.route-layer[data-route="/"]');
   await top().getByText('Python 零基础入门', { exact: true }).first().click();
   await page.waitForSelector('.route-layer[data-route="videoDetail"]');
@@ -186,33 +173,12 @@ try {
     // Tracing starts first: its start is a main-thread task of its own, not the app's.
     await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.waitForTimeout(300);
-    await page.evaluate(() => {
-      const w = window;
-      w.__probe = { max: 0, last: performance.now(), running: true, long: [] };
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        const now = performance.now();
-        w.__probe.max = Math.max(w.__probe.max, now - w.__probe.last);
-        w.__probe.last = now;
-        if (w.__probe.running) setTimeout(() => ch.port2.postMessage(0), 4);
-      };
-      ch.port2.postMessage(0);
-      w.__probeObserver = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__probe.long.push(e.duration);
-      });
-      w.__probeObserver.observe({ type: 'longtask' });
-      w.__probe.t0 = performance.now();
-    });
+    await startGapProbe(page);
     const uploaded = page.waitForRequest((r) => r.url().includes('portal/oss/upload'), { timeout: 60_000 });
     const answered = page.waitForResponse((r) => r.url().includes('portal/oss/upload'), { timeout: 60_000 });
     await fc.setFiles(photoPath);
     await uploaded;
-    const r = await page.evaluate(() => {
-      const w = window;
-      w.__probe.running = false;
-      w.__probeObserver.disconnect();
-      return { max: w.__probe.max, long: w.__probe.long, total: performance.now() - w.__probe.t0 };
-    });
+    const r = await stopGapProbe(page);
     traced.push(longestMainTask(await browser.stopTracing()));
     if (process.env.BENCH_VERBOSE) console.log(traced.at(-1), r.long);
     const stored = (await (await answered).json()).data;

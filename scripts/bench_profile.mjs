@@ -7,7 +7,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { launchChromium, phoneContext, signInOnPhone, median } from './bench_support.mjs';
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  signInOnPhone,
+  startGapProbe,
+  stopGapProbe,
+} from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -119,32 +126,11 @@ try {
     await page.getByRole('button', { name: '相册' }).click();
     const fc = await chooser;
     // A probe of short tasks: the longest gap between two is the longest task in between.
-    await page.evaluate(() => {
-      const w = window;
-      w.__probe = { max: 0, last: performance.now(), running: true, long: [] };
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        const now = performance.now();
-        w.__probe.max = Math.max(w.__probe.max, now - w.__probe.last);
-        w.__probe.last = now;
-        if (w.__probe.running) setTimeout(() => ch.port2.postMessage(0), 4);
-      };
-      ch.port2.postMessage(0);
-      w.__probeObserver = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__probe.long.push(e.duration);
-      });
-      w.__probeObserver.observe({ type: 'longtask' });
-      w.__probe.t0 = performance.now();
-    });
+    await startGapProbe(page);
     const uploaded = page.waitForRequest((r) => r.url().includes('portal/oss/upload'));
     await fc.setFiles(photoPath);
     await uploaded;
-    const r = await page.evaluate(() => {
-      const w = window;
-      w.__probe.running = false;
-      w.__probeObserver.disconnect();
-      return { max: w.__probe.max, long: w.__probe.long, total: performance.now() - w.__probe.t0 };
-    });
+    const r = await stopGapProbe(page);
     gaps.push(r.max);
     longTasks.push(r.long.length ? Math.max(...r.long) : 0);
     times.push(r.total);

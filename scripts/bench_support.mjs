@@ -51,3 +51,38 @@ export async function slowCpu(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return cdp;
 }
+
+/**
+ * Starts a probe of the page's main thread: a chain of short tasks whose
+ * longest gap is the longest task in between, and the long tasks the browser
+ * reports. `stopGapProbe` ends it and answers the figures.
+ */
+export function startGapProbe(page) {
+  return page.evaluate(() => {
+    const w = window;
+    w.__probe = { max: 0, last: performance.now(), running: true, long: [] };
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => {
+      const now = performance.now();
+      w.__probe.max = Math.max(w.__probe.max, now - w.__probe.last);
+      w.__probe.last = now;
+      if (w.__probe.running) setTimeout(() => ch.port2.postMessage(0), 4);
+    };
+    ch.port2.postMessage(0);
+    w.__probeObserver = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.__probe.long.push(e.duration);
+    });
+    w.__probeObserver.observe({ type: 'longtask' });
+    w.__probe.t0 = performance.now();
+  });
+}
+
+/** Ends the probe: the longest gap, the long tasks reported and the time since its start (ms). */
+export function stopGapProbe(page) {
+  return page.evaluate(() => {
+    const w = window;
+    w.__probe.running = false;
+    w.__probeObserver.disconnect();
+    return { max: w.__probe.max, long: w.__probe.long, total: performance.now() - w.__probe.t0 };
+  });
+}
