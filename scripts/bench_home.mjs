@@ -18,7 +18,12 @@ const CONTROL = `http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/`;
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Collects long tasks and the moment the home answer arrived, from the first script on. */
+/**
+ * Collects long tasks and the moment the home answer arrived, from the first
+ * script on. It tells the bench by console lines when the answer came and
+ * when the units were painted, so that the bench need not poll the page (the
+ * driver's polling scripts would be long tasks of their own in the page).
+ */
 function observe() {
   const w = window;
   w.__bench = { longTasks: [], homeAnswerAt: null, unitsAt: null };
@@ -27,7 +32,10 @@ function observe() {
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (/\/orvane\/portal\/home(\?|$)/.test(e.name)) w.__bench.homeAnswerAt = e.responseEnd;
+      if (/\/orvane\/portal\/home(\?|$)/.test(e.name) && w.__bench.homeAnswerAt == null) {
+        w.__bench.homeAnswerAt = e.responseEnd;
+        console.log('bench:answer');
+      }
     }
   }).observe({ type: 'resource', buffered: true });
   let waiting = false;
@@ -35,9 +43,28 @@ function observe() {
     if (waiting || !document.querySelector('[data-testid="cms-unit"][data-built]')) return;
     waiting = true;
     // Painted: the next frame begins once the frame holding the units has been drawn.
-    requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.unitsAt ??= performance.now())));
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        w.__bench.unitsAt ??= performance.now();
+        console.log('bench:units');
+      }),
+    );
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
+/** Resolves once the page has printed each of `lines`. */
+function printed(page, lines) {
+  const waiting = new Set(lines);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the page never printed ${[...waiting]}`)), 60000);
+    page.on('console', (msg) => {
+      waiting.delete(msg.text());
+      if (waiting.size > 0) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 async function newPhone(browser, storageState) {
@@ -104,8 +131,9 @@ async function main() {
         }
       });
       await page.addInitScript(observe);
+      const unitsShown = printed(page, ['bench:units']);
       await page.goto(BASE, { waitUntil: 'domcontentloaded' });
-      await page.waitForFunction(() => window.__bench?.unitsAt != null, null, { timeout: 60000 });
+      await unitsShown;
       shown.push(await page.evaluate(() => window.__bench.unitsAt));
       if (!firstScreen) {
         await page.waitForTimeout(300);
@@ -141,14 +169,9 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(observe);
+      const ready = printed(page, ['bench:answer', 'bench:units']);
       await page.goto(BASE, { waitUntil: 'domcontentloaded' });
-      await page.waitForFunction(
-        () => window.__bench?.unitsAt != null && window.__bench.homeAnswerAt != null,
-        null,
-        {
-          timeout: 60000,
-        },
-      );
+      await ready;
       await page.waitForTimeout(1500);
       const loading = await page.evaluate(() => {
         const b = window.__bench;

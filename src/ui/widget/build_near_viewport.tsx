@@ -1,42 +1,54 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import './build_near_viewport.css';
 
-type Watch = { observer: IntersectionObserver; near: Map<Element, () => void> };
+type Watch = { observer: IntersectionObserver; near: Map<Element, Build> };
 
 /** One observer per margin, shared by every row that waits with it. */
 const watches = new Map<string, Watch>();
 
 /**
- * Rows that came near wait here and are built one per frame, so that a fast
+ * Rows that came near wait here and are built one at a time: the next one
+ * starts a frame after the previous one is on the page, so that a fast
  * scroll that brings several rows near at once does not build them all in
- * one long task.
+ * one long task. Each build is a transition, which React renders in short
+ * slices between frames.
  */
-const queue: (() => void)[] = [];
+type Build = (landed: () => void) => void;
+const queue: Build[] = [];
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
+/** A build that never lands (its row went away mid-build) holds the queue no longer than this. */
+const BUILD_WAIT_MS = 1000;
 let draining = false;
 
 function drain(): void {
   const next = queue.shift();
-  next?.();
-  if (queue.length === 0) {
+  if (!next) {
     draining = false;
     return;
   }
-  nextFrame(() => setTimeout(drain, 0));
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    clearTimeout(timer);
+    nextFrame(() => setTimeout(drain, 0));
+  };
+  const timer = setTimeout(release, BUILD_WAIT_MS);
+  next(release);
 }
 
-function buildSoon(build: () => void): void {
+function buildSoon(build: Build): void {
   queue.push(build);
   if (draining) return;
   draining = true;
   setTimeout(drain, 0);
 }
 
-function watchNear(el: Element, margin: string, onNear: () => void): () => void {
+function watchNear(el: Element, margin: string, onNear: Build): () => void {
   let watch = watches.get(margin);
   if (!watch) {
-    const near = new Map<Element, () => void>();
+    const near = new Map<Element, Build>();
     const observer = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
@@ -90,13 +102,25 @@ export function BuildNearViewport({
 }: BuildNearViewportProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(() => eager || typeof IntersectionObserver === 'undefined');
+  // Told when this row's queued build is on the page (or the row went away): the next may start.
+  const landed = useRef<(() => void) | null>(null);
 
   useEffect(() => {
     if (built) return;
     const el = ref.current;
     if (!el) return;
-    return watchNear(el, margin, () => setBuilt(true));
+    return watchNear(el, margin, (done) => {
+      landed.current = done;
+      startTransition(() => setBuilt(true));
+    });
   }, [built, margin]);
+
+  useEffect(() => {
+    if (!built) return;
+    landed.current?.();
+    landed.current = null;
+  }, [built]);
+  useEffect(() => () => landed.current?.(), []);
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { RouteName } from '../../../config/router_manger';
 import { useS } from '../../../generated/l10n';
@@ -148,19 +148,48 @@ export function ProductUnitView({ tags, showStyle }: { tags: string[]; showStyle
   return (
     <ProviderWidget
       model={model}
-      builder={(m) => {
-        if (m.loaded) return <ProductCards products={m.list} showStyle={showStyle} />;
-        if (m.isError) {
-          return (
-            <button type="button" className="product-unit-retry" onClick={() => void m.loadData(tags)}>
-              {s.loadingFailedTip}
-            </button>
-          );
-        }
-        return <SimpleProductItemSkeleton length={2} />;
-      }}
+      builder={(m) => (
+        <TagUnitCards
+          list={m.loaded ? m.list : null}
+          failed={!m.loaded && m.isError}
+          retry={() => void m.loadData(tags)}
+          retryText={s.loadingFailedTip}
+          showStyle={showStyle}
+        />
+      )}
     />
   );
+}
+
+/**
+ * The loaded cards, or the retry line after a failure, or the placeholder
+ * rows meanwhile. The cards of an answer are built in the background, in
+ * short slices, while the placeholder stays up, so that an answer arriving
+ * during a scroll does not hold up the frames.
+ */
+function TagUnitCards({
+  list,
+  failed,
+  retry,
+  retryText,
+  showStyle,
+}: {
+  list: readonly Product[] | null;
+  failed: boolean;
+  retry: () => void;
+  retryText: string;
+  showStyle: string | null;
+}) {
+  const shown = useDeferredValue(list);
+  if (shown) return <ProductCards products={shown} showStyle={showStyle} />;
+  if (failed) {
+    return (
+      <button type="button" className="product-unit-retry" onClick={retry}>
+        {retryText}
+      </button>
+    );
+  }
+  return <SimpleProductItemSkeleton length={2} />;
 }
 
 /** A product unit: a separating strip, the header and at most four cards. */

@@ -30,6 +30,7 @@ vi.mock('swiper', () => ({
       start: () => undefined,
     };
     slideNext() {}
+    init() {}
     constructor(_el: HTMLElement, options: Record<string, unknown>) {
       const on = options['on'] as Record<string, (s: unknown) => void>;
       carousel.instances.push({
@@ -46,7 +47,6 @@ vi.mock('swiper', () => ({
   },
 }));
 vi.mock('swiper/modules', () => ({ Autoplay: { name: 'autoplay' } }));
-vi.mock('swiper/css', () => ({}));
 
 const unit = (json: Record<string, unknown>) =>
   CmsUnit.fromJson({
