@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { BuildNearViewport } from './build_near_viewport';
+import { BuildInTurn, BuildNearViewport } from './build_near_viewport';
 
 /** An intersection observer that the test drives. */
 class FakeObserver {
@@ -75,5 +75,34 @@ describe('BuildNearViewport', () => {
     expect(screen.queryByText('row 2')).toBeNull();
     await screen.findByText('row 2');
     expect(order.slice(0, 3)).toEqual([0, 1, 2]);
+  });
+
+  it('builds the later part of a built row before the rows still waiting, and no space for it before', async () => {
+    const order: string[] = [];
+    const note = (what: string) => {
+      if (!order.includes(what)) order.push(what);
+      return <p>{what}</p>;
+    };
+    render(
+      <>
+        {[0, 1].map((n) => (
+          <BuildNearViewport key={n} testId="row" margin="50px 0px">
+            {() => (
+              <div data-testid={`content ${n}`}>
+                {note(`row ${n}`)}
+                <BuildInTurn>{() => note(`part ${n}`)}</BuildInTurn>
+              </div>
+            )}
+          </BuildNearViewport>
+        ))}
+      </>,
+    );
+    const rows = screen.getAllByTestId('row');
+    const observer = FakeObserver.all.find((o) => o.watched.size > 0)!;
+    act(() => rows.forEach((r) => observer.near(r)));
+    await screen.findByText('row 0');
+    expect(screen.getByTestId('content 0').children).toHaveLength(1);
+    await screen.findByText('part 1');
+    expect(order).toEqual(['row 0', 'part 0', 'row 1', 'part 1']);
   });
 });

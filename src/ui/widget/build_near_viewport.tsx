@@ -15,6 +15,8 @@ const watches = new Map<string, Watch>();
  */
 type Build = (landed: () => void) => void;
 const queue: Build[] = [];
+/** Later parts of rows built already: they go before the rows still waiting. */
+const parts: Build[] = [];
 const nextFrame = (run: () => void) =>
   typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
 /** A build that never lands (its row went away mid-build) holds the queue no longer than this. */
@@ -22,7 +24,7 @@ const BUILD_WAIT_MS = 1000;
 let draining = false;
 
 function drain(): void {
-  const next = queue.shift();
+  const next = parts.shift() ?? queue.shift();
   if (!next) {
     draining = false;
     return;
@@ -38,8 +40,8 @@ function drain(): void {
   next(release);
 }
 
-function buildSoon(build: Build): void {
-  queue.push(build);
+function buildSoon(build: Build, part = false): void {
+  (part ? parts : queue).push(build);
   if (draining) return;
   draining = true;
   setTimeout(drain, 0);
@@ -133,4 +135,40 @@ export function BuildNearViewport({
       {built ? children() : null}
     </div>
   );
+}
+
+/**
+ * A later part of a row (the third card of a unit, say), built a frame after
+ * the part before it rather than with the row, so that the first showing of
+ * a large row is spread over a few frames. It takes no space until it is
+ * built, and then it is kept.
+ */
+export function BuildInTurn({ children }: { children: () => ReactNode }) {
+  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+  const landed = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    if (built) return;
+    let waiting = true;
+    const build: Build = (done) => {
+      waiting = false;
+      landed.current = done;
+      startTransition(() => setBuilt(true));
+    };
+    buildSoon(build, true);
+    return () => {
+      if (!waiting) return;
+      const i = parts.indexOf(build);
+      if (i >= 0) parts.splice(i, 1);
+    };
+  }, [built]);
+
+  useEffect(() => {
+    if (!built) return;
+    landed.current?.();
+    landed.current = null;
+  }, [built]);
+  useEffect(() => () => landed.current?.(), []);
+
+  return built ? children() : null;
 }

@@ -77,7 +77,7 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
     // reading them on every step would lay out the page ten times a second.
     let viewport = 0;
     let max = -1;
-    const timer = setInterval(() => {
+    const step = () => {
       if (max < 0) {
         viewport = box.clientWidth;
         max = Math.max(0, row.scrollWidth - viewport);
@@ -91,9 +91,28 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
       }
       position += MARQUEE_STEP;
       move(position, true);
-    }, MARQUEE_PERIOD_MS);
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const run = (on: boolean) => {
+      if (on && timer === undefined) timer = setInterval(step, MARQUEE_PERIOD_MS);
+      if (!on && timer !== undefined) {
+        clearInterval(timer);
+        timer = undefined;
+      }
+    };
+    // Off screen the line stands still where it is, and goes on from there once it shows again.
+    let seen: IntersectionObserver | undefined;
+    if (typeof IntersectionObserver === 'function') {
+      seen = new IntersectionObserver((entries) => {
+        for (const e of entries) run(e.isIntersecting);
+      });
+      seen.observe(box);
+    } else {
+      run(true);
+    }
     return () => {
-      clearInterval(timer);
+      seen?.disconnect();
+      run(false);
       move(0, false);
     };
   }, [overflows, gap, text]);
