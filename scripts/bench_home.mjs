@@ -1,8 +1,9 @@
 // Benchmark: the signed-in first screen (the home page) against the stand-in:
 // what it loads and how soon its units show, and, for a home page of 50 units,
 // the time from the answer to the painted units and the longest main-thread
-// task while loading and while scrolling to the end. Phone viewport, CPU
-// slowed 4x. Needs a production build in dist/ (bench.mjs builds it). Prints
+// task while loading and while scrolling to the end (the rows on screen still
+// waiting to be built when the end is reached included), with the share of
+// the rows on screen built by the time the end is reached. Phone viewport, CPU slowed 4x. Needs a production build in dist/ (bench.mjs builds it). Prints
 // plain lines; asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -158,6 +159,7 @@ async function main() {
     const painted = [];
     const loadingTasks = [];
     const scrollTasks = [];
+    const builtAtEnd = [];
     for (let i = 0; i < RUNS; i++) {
       await fetch(`${CONTROL}reset`, { method: 'POST' });
       await fetch(`${CONTROL}home-set`, {
@@ -191,6 +193,21 @@ async function main() {
         await page.waitForTimeout(50);
         if (atEnd) break;
       }
+      // Rows on screen still waiting to be built at the end are built now, and their tasks count too.
+      const unbuiltOnScreen = () =>
+        page.evaluate(() => {
+          const view = document
+            .querySelector('.route-layer[data-route="/"] .index-content')
+            .getBoundingClientRect();
+          const rows = [...document.querySelectorAll('[data-testid="cms-unit"]')].filter((r) => {
+            const b = r.getBoundingClientRect();
+            return b.bottom > view.top && b.top < view.bottom;
+          });
+          return { all: rows.length, unbuilt: rows.filter((r) => !r.hasAttribute('data-built')).length };
+        });
+      const atEnd = await unbuiltOnScreen();
+      builtAtEnd.push(1 - atEnd.unbuilt / Math.max(1, atEnd.all));
+      for (let i = 0; i < 100 && (await unbuiltOnScreen()).unbuilt > 0; i++) await page.waitForTimeout(100);
       await page.waitForTimeout(500);
       scrollTasks.push(
         await page.evaluate(
@@ -209,6 +226,10 @@ async function main() {
     console.log(
       `bench home 50 units longest task: loading ${Math.max(...loadingTasks).toFixed(0)} ms, ` +
         `scrolling to the end ${Math.max(...scrollTasks).toFixed(0)} ms`,
+    );
+    console.log(
+      `bench home 50 units rows on screen built when the end is reached: ` +
+        `${(Math.min(...builtAtEnd) * 100).toFixed(0)}% at least`,
     );
   } finally {
     for (const s of servers) s.stop();

@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import './build_near_viewport.css';
 
-type Watch = { observer: IntersectionObserver; near: Map<Element, Build> };
+type Watch = { observer: IntersectionObserver; near: Map<Element, Waiting> };
 
 /** One observer per margin, shared by every row that waits with it. */
 const watches = new Map<string, Watch>();
@@ -17,8 +17,6 @@ type Build = (landed: () => void) => void;
 const queue: Build[] = [];
 /** Later parts of rows built already: they go before the rows still waiting. */
 const parts: Build[] = [];
-const nextFrame = (run: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(run) : setTimeout(run, 16);
 /** A build that never lands (its row went away mid-build) holds the queue no longer than this. */
 const BUILD_WAIT_MS = 1000;
 let draining = false;
@@ -34,7 +32,7 @@ function drain(): void {
     if (released) return;
     released = true;
     clearTimeout(timer);
-    nextFrame(() => setTimeout(drain, 0));
+    setTimeout(drain, 0);
   };
   const timer = setTimeout(release, BUILD_WAIT_MS);
   next(release);
@@ -47,18 +45,44 @@ function buildSoon(build: Build, part = false): void {
   setTimeout(drain, 0);
 }
 
+/** A row that waits to come near: `start` is what the queue calls once it is its turn. */
+type Waiting = { start: Build; queued: boolean };
+
+function unqueue(build: Build): void {
+  const i = queue.indexOf(build);
+  if (i >= 0) queue.splice(i, 1);
+}
+
+/**
+ * Whether a row that went away is above the area near the viewport: scrolled
+ * past, rather than pushed down by the rows above it growing as they build.
+ */
+function passed(e: IntersectionObserverEntry): boolean {
+  return e.rootBounds != null && e.boundingClientRect.bottom <= e.rootBounds.top;
+}
+
+/**
+ * Watches `el` until its build starts. A row that came near waits in the
+ * queue only while it stays near: one that a fast scroll carried past before
+ * its turn leaves the queue, so that the rows about to show are built first,
+ * and it queues again when it comes back.
+ */
 function watchNear(el: Element, margin: string, onNear: Build): () => void {
   let watch = watches.get(margin);
   if (!watch) {
-    const near = new Map<Element, Build>();
+    const near = new Map<Element, Waiting>();
     const observer = new IntersectionObserver(
       (entries) => {
         for (const e of entries) {
-          if (!e.isIntersecting) continue;
-          const call = near.get(e.target);
-          near.delete(e.target);
-          observer.unobserve(e.target);
-          if (call) buildSoon(call);
+          const row = near.get(e.target);
+          if (!row) continue;
+          if (e.isIntersecting && !row.queued) {
+            row.queued = true;
+            buildSoon(row.start);
+          } else if (!e.isIntersecting && row.queued && passed(e)) {
+            row.queued = false;
+            unqueue(row.start);
+          }
         }
       },
       { rootMargin: margin },
@@ -67,13 +91,20 @@ function watchNear(el: Element, margin: string, onNear: Build): () => void {
     watches.set(margin, watch);
   }
   const { observer, near } = watch;
-  near.set(el, onNear);
+  const row: Waiting = {
+    queued: false,
+    start: (done) => {
+      near.delete(el);
+      observer.unobserve(el);
+      onNear(done);
+    },
+  };
+  near.set(el, row);
   observer.observe(el);
   return () => {
     near.delete(el);
     observer.unobserve(el);
-    const waiting = queue.indexOf(onNear);
-    if (waiting >= 0) queue.splice(waiting, 1);
+    unqueue(row.start);
   };
 }
 

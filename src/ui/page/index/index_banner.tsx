@@ -130,10 +130,30 @@ function BannerCarousel({
   // A single picture needs no carousel. With several, the library is fetched when a finger
   // first touches the banner or shortly before the first advance is due, so it stays out of
   // the first screen's load; the first advance still comes 4 s after the banner showed.
+  // A banner scrolled past before its first advance was due sets none up until it shows again,
+  // and then it counts the 4 s from then.
   const [wanted, setWanted] = useState(false);
+  const [onScreen, setOnScreen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!several || wanted || !host || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      for (const e of entries) setOnScreen(e.isIntersecting);
+    });
+    seen.observe(host);
+    return () => seen.disconnect();
+  }, [several, wanted]);
+  const shownAt = useRef(0);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, [banners]);
   useEffect(() => {
     if (!several || wanted) return;
-    const timer = window.setTimeout(() => setWanted(true), BANNER_INTERVAL_MS - CAROUSEL_LEAD_MS);
+    let timer: number | undefined;
+    if (onScreen) {
+      shownAt.current = performance.now();
+      timer = window.setTimeout(() => setWanted(true), BANNER_INTERVAL_MS - CAROUSEL_LEAD_MS);
+    }
     const host = hostRef.current;
     const onTouch = () => setWanted(true);
     host?.addEventListener('pointerdown', onTouch, { once: true });
@@ -143,11 +163,7 @@ function BannerCarousel({
       host?.removeEventListener('pointerdown', onTouch);
       host?.removeEventListener('touchstart', onTouch);
     };
-  }, [several, wanted]);
-  const shownAt = useRef(0);
-  useEffect(() => {
-    shownAt.current = performance.now();
-  }, [banners]);
+  }, [several, wanted, onScreen]);
 
   useEffect(() => {
     if (!wanted) return;

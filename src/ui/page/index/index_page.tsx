@@ -57,27 +57,30 @@ function IndexContent({ model, stickModel }: { model: IndexModel; stickModel: St
   useEffect(() => {
     if (stickModel.showBanner !== showBanner) stickModel.setBannerShow(showBanner);
   });
-  switch (kind) {
-    case 'error':
-      return (
-        <div className="index-state">
-          <ViewStateErrorWidget
-            error={new ViewStateError(ViewStateErrorType.defaultError)}
-            onPressed={() => void model.loadData()}
-          />
-        </div>
-      );
-    case 'empty':
-      return (
-        <div className="index-state">
-          <ViewStateEmptyWidget onPressed={() => void model.loadData()} />
-        </div>
-      );
-    case 'skeleton':
-      return <div data-testid="index-skeleton">{[0, 1, 2].map((i) => buildSkeletonModule(i))}</div>;
-    case 'units':
-      return <CmsUnitList units={shownUnits!} stickModel={stickModel} />;
-  }
+  // Built again only for a new state: the model's other news leave the rows on show alone.
+  return useMemo(() => {
+    switch (kind) {
+      case 'error':
+        return (
+          <div className="index-state">
+            <ViewStateErrorWidget
+              error={new ViewStateError(ViewStateErrorType.defaultError)}
+              onPressed={() => void model.loadData()}
+            />
+          </div>
+        );
+      case 'empty':
+        return (
+          <div className="index-state">
+            <ViewStateEmptyWidget onPressed={() => void model.loadData()} />
+          </div>
+        );
+      case 'skeleton':
+        return <div data-testid="index-skeleton">{[0, 1, 2].map((i) => buildSkeletonModule(i))}</div>;
+      case 'units':
+        return <CmsUnitList units={shownUnits!} stickModel={stickModel} />;
+    }
+  }, [kind, shownUnits, model, stickModel]);
 }
 
 /** The organisation's home page: its content units under the home bar and the coloured header. */

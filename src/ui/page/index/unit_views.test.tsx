@@ -290,6 +290,35 @@ describe('IndexBanner', () => {
     ).not.toHaveLength(0);
   });
 
+  it('a banner off screen sets up no carousel until it shows, and then counts the lead time from then', async () => {
+    vi.useFakeTimers();
+    let report: (visible: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = (visible) =>
+            callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      renderInNavigator(<IndexBanner banners={banners()} />);
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(carousel.instances).toHaveLength(0);
+      act(() => report(true));
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(carousel.instances).toHaveLength(0);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await vi.waitFor(() => expect(carousel.instances).toHaveLength(1));
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a tap opens the link of the picture on show', async () => {
     const { nav } = renderInNavigator(<IndexBanner banners={banners()} />);
     touchBanner();
