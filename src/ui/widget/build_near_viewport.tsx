@@ -8,10 +8,10 @@ const watches = new Map<string, Watch>();
 
 /**
  * Rows that came near wait here and are built one at a time: the next one
- * starts a frame after the previous one is on the page, so that a fast
- * scroll that brings several rows near at once does not build them all in
- * one long task. Each build is a transition, which React renders in short
- * slices between frames.
+ * starts once the previous one is on the page, so that a fast scroll that
+ * brings several rows near at once does not build them all in one long task.
+ * Each build is a transition, which React renders in short slices between
+ * frames.
  */
 type Build = (landed: () => void) => void;
 const queue: Build[] = [];
