@@ -1,8 +1,9 @@
 // Benchmark: the signed-in first screen (the home page) against the stand-in:
 // what it loads and how soon its units show, and, for a home page of 50 units,
 // the time from the answer to the painted units and the longest main-thread
-// task while loading and while scrolling to the end. Phone viewport, CPU
-// slowed 4x. Needs a production build in dist/ (bench.mjs builds it). Prints
+// task while loading and while scrolling to the end (the rows on screen still
+// waiting to be built when the end is reached included), with the share of
+// the rows on screen built by the time the end is reached. Phone viewport, CPU slowed 4x. Needs a production build in dist/ (bench.mjs builds it). Prints
 // plain lines; asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -18,7 +19,12 @@ const CONTROL = `http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/`;
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Collects long tasks and the moment the home answer arrived, from the first script on. */
+/**
+ * Collects long tasks and the moment the home answer arrived, from the first
+ * script on. It tells the bench by console lines when the answer came and
+ * when the units were painted, so that the bench need not poll the page (the
+ * driver's polling scripts would be long tasks of their own in the page).
+ */
 function observe() {
   const w = window;
   w.__bench = { longTasks: [], homeAnswerAt: null, unitsAt: null };
@@ -27,7 +33,10 @@ function observe() {
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (/\/orvane\/portal\/home(\?|$)/.test(e.name)) w.__bench.homeAnswerAt = e.responseEnd;
+      if (/\/orvane\/portal\/home(\?|$)/.test(e.name) && w.__bench.homeAnswerAt == null) {
+        w.__bench.homeAnswerAt = e.responseEnd;
+        console.log('bench:answer');
+      }
     }
   }).observe({ type: 'resource', buffered: true });
   let waiting = false;
@@ -35,9 +44,28 @@ function observe() {
     if (waiting || !document.querySelector('[data-testid="cms-unit"][data-built]')) return;
     waiting = true;
     // Painted: the next frame begins once the frame holding the units has been drawn.
-    requestAnimationFrame(() => requestAnimationFrame(() => (w.__bench.unitsAt ??= performance.now())));
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        w.__bench.unitsAt ??= performance.now();
+        console.log('bench:units');
+      }),
+    );
   };
   new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+}
+
+/** Resolves once the page has printed each of `lines`. */
+function printed(page, lines) {
+  const waiting = new Set(lines);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the page never printed ${[...waiting]}`)), 60000);
+    page.on('console', (msg) => {
+      waiting.delete(msg.text());
+      if (waiting.size > 0) return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 async function newPhone(browser, storageState) {
@@ -104,8 +132,9 @@ async function main() {
         }
       });
       await page.addInitScript(observe);
+      const unitsShown = printed(page, ['bench:units']);
       await page.goto(BASE, { waitUntil: 'domcontentloaded' });
-      await page.waitForFunction(() => window.__bench?.unitsAt != null, null, { timeout: 60000 });
+      await unitsShown;
       shown.push(await page.evaluate(() => window.__bench.unitsAt));
       if (!firstScreen) {
         await page.waitForTimeout(300);
@@ -130,6 +159,7 @@ async function main() {
     const painted = [];
     const loadingTasks = [];
     const scrollTasks = [];
+    const builtAtEnd = [];
     for (let i = 0; i < RUNS; i++) {
       await fetch(`${CONTROL}reset`, { method: 'POST' });
       await fetch(`${CONTROL}home-set`, {
@@ -141,14 +171,9 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(observe);
+      const ready = printed(page, ['bench:answer', 'bench:units']);
       await page.goto(BASE, { waitUntil: 'domcontentloaded' });
-      await page.waitForFunction(
-        () => window.__bench?.unitsAt != null && window.__bench.homeAnswerAt != null,
-        null,
-        {
-          timeout: 60000,
-        },
-      );
+      await ready;
       await page.waitForTimeout(1500);
       const loading = await page.evaluate(() => {
         const b = window.__bench;
@@ -168,6 +193,21 @@ async function main() {
         await page.waitForTimeout(50);
         if (atEnd) break;
       }
+      // Rows on screen still waiting to be built at the end are built now, and their tasks count too.
+      const unbuiltOnScreen = () =>
+        page.evaluate(() => {
+          const view = document
+            .querySelector('.route-layer[data-route="/"] .index-content')
+            .getBoundingClientRect();
+          const rows = [...document.querySelectorAll('[data-testid="cms-unit"]')].filter((r) => {
+            const b = r.getBoundingClientRect();
+            return b.bottom > view.top && b.top < view.bottom;
+          });
+          return { all: rows.length, unbuilt: rows.filter((r) => !r.hasAttribute('data-built')).length };
+        });
+      const atEnd = await unbuiltOnScreen();
+      builtAtEnd.push(1 - atEnd.unbuilt / Math.max(1, atEnd.all));
+      for (let i = 0; i < 100 && (await unbuiltOnScreen()).unbuilt > 0; i++) await page.waitForTimeout(100);
       await page.waitForTimeout(500);
       scrollTasks.push(
         await page.evaluate(
@@ -186,6 +226,10 @@ async function main() {
     console.log(
       `bench home 50 units longest task: loading ${Math.max(...loadingTasks).toFixed(0)} ms, ` +
         `scrolling to the end ${Math.max(...scrollTasks).toFixed(0)} ms`,
+    );
+    console.log(
+      `bench home 50 units rows on screen built when the end is reached: ` +
+        `${(Math.min(...builtAtEnd) * 100).toFixed(0)}% at least`,
     );
   } finally {
     for (const s of servers) s.stop();

@@ -37,23 +37,40 @@ function getWorker(): Worker {
   return w;
 }
 
+function isBitmap(source: unknown): source is ImageBitmap {
+  return typeof ImageBitmap !== 'undefined' && source instanceof ImageBitmap;
+}
+
 function quantizeInWorker(
-  bytes: ArrayLike<number>,
+  source: ArrayLike<number> | ImageBitmap,
   maxColors: number,
   filterNames: string[],
 ): Promise<PaletteColor[]> {
-  if (broken || typeof Worker === 'undefined') return Promise.reject(new Error('no worker'));
+  if (broken || typeof Worker === 'undefined') {
+    if (isBitmap(source)) source.close();
+    return Promise.reject(new Error('no worker'));
+  }
   return new Promise((resolve, reject) => {
     const id = nextId++;
-    // A copy goes to the worker, so the caller's bytes stay readable.
-    const pixels =
-      bytes instanceof Uint8ClampedArray || bytes instanceof Uint8Array
-        ? (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
-        : Uint8ClampedArray.from(bytes).buffer;
+    let req: QuantizeRequest;
+    let transfer: Transferable[];
+    if (isBitmap(source)) {
+      // The decoded picture moves to the worker, which reads its pixels.
+      req = { id, bitmap: source, maxColors, filters: filterNames };
+      transfer = [source];
+    } else {
+      // A copy goes to the worker, so the caller's bytes stay readable.
+      const bytes = source;
+      const pixels =
+        bytes instanceof Uint8ClampedArray || bytes instanceof Uint8Array
+          ? (bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer)
+          : Uint8ClampedArray.from(bytes).buffer;
+      req = { id, pixels, maxColors, filters: filterNames };
+      transfer = [pixels];
+    }
     waiting.set(id, { resolve, reject });
     try {
-      const req: QuantizeRequest = { id, pixels, maxColors, filters: filterNames };
-      getWorker().postMessage(req, [pixels]);
+      getWorker().postMessage(req, transfer);
     } catch (e) {
       waiting.delete(id);
       reject(e instanceof Error ? e : new Error(String(e)));

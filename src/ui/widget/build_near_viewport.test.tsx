@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { BuildNearViewport } from './build_near_viewport';
+import { BuildInTurn, BuildNearViewport } from './build_near_viewport';
 
 /** An intersection observer that the test drives. */
 class FakeObserver {
@@ -19,6 +19,21 @@ class FakeObserver {
   }
   near(el: Element) {
     this.callback([{ target: el, isIntersecting: true } as IntersectionObserverEntry], this as never);
+  }
+  /** `el` left the area near the viewport, above it (scrolled past) or below it. */
+  away(el: Element, side: 'above' | 'below') {
+    const top = side === 'above' ? -500 : 2000;
+    this.callback(
+      [
+        {
+          target: el,
+          isIntersecting: false,
+          boundingClientRect: { top, bottom: top + 100 } as DOMRectReadOnly,
+          rootBounds: { top: 0, bottom: 800 } as DOMRectReadOnly,
+        } as IntersectionObserverEntry,
+      ],
+      this as never,
+    );
   }
 }
 
@@ -75,5 +90,57 @@ describe('BuildNearViewport', () => {
     expect(screen.queryByText('row 2')).toBeNull();
     await screen.findByText('row 2');
     expect(order.slice(0, 3)).toEqual([0, 1, 2]);
+  });
+
+  it('drops a row scrolled past before its turn until it comes back; a row pushed down stays in line', async () => {
+    render(
+      <>
+        {[0, 1, 2].map((n) => (
+          <BuildNearViewport key={n} testId="row" margin="20px 0px">
+            {() => <p>row {n}</p>}
+          </BuildNearViewport>
+        ))}
+      </>,
+    );
+    const rows = screen.getAllByTestId('row');
+    const observer = FakeObserver.all.find((o) => o.watched.size > 0)!;
+    act(() => {
+      rows.forEach((r) => observer.near(r));
+      observer.away(rows[1]!, 'above');
+      observer.away(rows[2]!, 'below');
+    });
+    await screen.findByText('row 2');
+    expect(screen.queryByText('row 1')).toBeNull();
+    act(() => observer.near(rows[1]!));
+    expect(await screen.findByText('row 1')).toBeInTheDocument();
+  });
+
+  it('builds the later part of a built row before the rows still waiting, and no space for it before', async () => {
+    const order: string[] = [];
+    const note = (what: string) => {
+      if (!order.includes(what)) order.push(what);
+      return <p>{what}</p>;
+    };
+    render(
+      <>
+        {[0, 1].map((n) => (
+          <BuildNearViewport key={n} testId="row" margin="50px 0px">
+            {() => (
+              <div data-testid={`content ${n}`}>
+                {note(`row ${n}`)}
+                <BuildInTurn>{() => note(`part ${n}`)}</BuildInTurn>
+              </div>
+            )}
+          </BuildNearViewport>
+        ))}
+      </>,
+    );
+    const rows = screen.getAllByTestId('row');
+    const observer = FakeObserver.all.find((o) => o.watched.size > 0)!;
+    act(() => rows.forEach((r) => observer.near(r)));
+    await screen.findByText('row 0');
+    expect(screen.getByTestId('content 0').children).toHaveLength(1);
+    await screen.findByText('part 1');
+    expect(order).toEqual(['row 0', 'part 0', 'row 1', 'part 1']);
   });
 });

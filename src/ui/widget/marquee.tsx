@@ -32,17 +32,20 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  // Scroll only a text wider than its box. Measured once as it appears, then
-  // from the sizes the resize observer reports, so that no later change lays
-  // out the page just to read them.
+  // Scroll only a text wider than its box. The sizes come from the resize
+  // observer, which reports them once the line is laid out, so that neither
+  // the line's first appearance nor a later change lays out the page just to
+  // read them. Without an observer they are read once here.
   useLayoutEffect(() => {
     const box = boxRef.current;
     const t = textRef.current;
     if (!box || !t) return;
-    let boxWidth = box.clientWidth;
-    let textWidth = t.offsetWidth;
-    setOverflows(textWidth > boxWidth);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setOverflows(t.offsetWidth > box.clientWidth);
+      return;
+    }
+    let boxWidth = 0;
+    let textWidth = 0;
     const ro = new ResizeObserver((entries) => {
       for (const e of entries) {
         const width = e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width;
@@ -70,10 +73,15 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
       row.style.transform = `translateX(${-to}px)`;
     };
     move(0, false);
-    const viewport = box.clientWidth;
-    // Measured once per run: reading it on every step would lay out the page ten times a second.
-    const max = Math.max(0, row.scrollWidth - viewport);
-    const timer = setInterval(() => {
+    // Measured once per run, at the first step, when the page is laid out already:
+    // reading them on every step would lay out the page ten times a second.
+    let viewport = 0;
+    let max = -1;
+    const step = () => {
+      if (max < 0) {
+        viewport = box.clientWidth;
+        max = Math.max(0, row.scrollWidth - viewport);
+      }
       const pixels = position;
       if (max <= pixels + MARQUEE_STEP) {
         // Back by exactly one copy and the blank: the same picture one copy earlier.
@@ -83,9 +91,28 @@ export function MarqueeWidget({ text, textStyle, ratioOfBlankToScreen = 0.25 }: 
       }
       position += MARQUEE_STEP;
       move(position, true);
-    }, MARQUEE_PERIOD_MS);
+    };
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const run = (on: boolean) => {
+      if (on && timer === undefined) timer = setInterval(step, MARQUEE_PERIOD_MS);
+      if (!on && timer !== undefined) {
+        clearInterval(timer);
+        timer = undefined;
+      }
+    };
+    // Off screen the line stands still where it is, and goes on from there once it shows again.
+    let seen: IntersectionObserver | undefined;
+    if (typeof IntersectionObserver === 'function') {
+      seen = new IntersectionObserver((entries) => {
+        for (const e of entries) run(e.isIntersecting);
+      });
+      seen.observe(box);
+    } else {
+      run(true);
+    }
     return () => {
-      clearInterval(timer);
+      seen?.disconnect();
+      run(false);
       move(0, false);
     };
   }, [overflows, gap, text]);

@@ -6,7 +6,9 @@ import {
   PaletteTarget,
   avoidRedBlackWhitePaletteFilter,
   hslFromColor,
+  setOffThreadQuantizer,
   type ImageProvider,
+  type OffThreadQuantizer,
   type RgbaImage,
 } from './palette_generator';
 
@@ -133,6 +135,52 @@ describe('ColorCutQuantizer', () => {
     const err = new Error('tainted');
     const q = new ColorCutQuantizer({ width: 1, height: 1, toByteData: () => Promise.reject(err) }, 5);
     await expect(q.quantizedColors).rejects.toBe(err);
+  });
+
+  describe('with a worker', () => {
+    afterEach(() => setOffThreadQuantizer(null));
+    const bitmap = { width: 1, height: 1 } as ImageBitmap;
+    const fromWorker = [new PaletteColor(argb(1, 2, 3), 7)];
+
+    it.each([
+      {
+        name: 'a picture with a decoded copy hands the copy over and reads no bytes itself',
+        worker: () => Promise.resolve(fromWorker),
+        expected: [[argb(1, 2, 3), 7]],
+        handed: [bitmap],
+        bytesRead: 0,
+      },
+      {
+        name: 'a worker that fails leaves the counting to this thread',
+        worker: () => Promise.reject(new Error('no canvas in the worker')),
+        // The small picture is then counted here (the worker is for large ones).
+        expected: [[argb(0x20, 0x90, 0xf0), 1]],
+        handed: [bitmap],
+        bytesRead: 1,
+      },
+    ])('$name', async ({ worker, expected, handed, bytesRead }) => {
+      const offThread = vi.fn<OffThreadQuantizer>(() => worker());
+      setOffThreadQuantizer(offThread);
+      const toByteData = vi.fn(() => Promise.resolve<ArrayLike<number>>([...blue]));
+      const image: RgbaImage = {
+        width: 1,
+        height: 1,
+        toByteData,
+        toImageBitmap: () => Promise.resolve(bitmap),
+      };
+      const q = new ColorCutQuantizer(image, 5, [avoidRedBlackWhitePaletteFilter]);
+      expect(asPairs(await q.quantizedColors)).toEqual(expected);
+      expect(offThread.mock.calls.map(([source]) => source)).toEqual(handed);
+      expect(toByteData).toHaveBeenCalledTimes(bytesRead);
+    });
+
+    it('a picture without a decoded copy sends its bytes only when it is large', async () => {
+      const offThread = vi.fn<OffThreadQuantizer>(() => Promise.resolve(fromWorker));
+      setOffThreadQuantizer(offThread);
+      const q = new ColorCutQuantizer(picture(1, [blue]), 5, [avoidRedBlackWhitePaletteFilter]);
+      expect(asPairs(await q.quantizedColors)).toEqual([[argb(0x20, 0x90, 0xf0), 1]]);
+      expect(offThread).not.toHaveBeenCalled();
+    });
   });
 });
 

@@ -86,6 +86,11 @@ export interface RgbaImage {
   readonly width: number;
   readonly height: number;
   toByteData(): Promise<ArrayLike<number>>;
+  /**
+   * A decoded copy that can be handed to a worker, which reads the pixels
+   * itself; absent where the picture has none.
+   */
+  toImageBitmap?(): Promise<ImageBitmap>;
 }
 
 /** An RGBA picture held in memory. */
@@ -378,9 +383,12 @@ export const NAMED_FILTERS: Readonly<Record<string, PaletteFilter>> = {
   avoidRedBlackWhite: avoidRedBlackWhitePaletteFilter,
 };
 
-/** Runs a quantisation in a worker; set up by the app (see quantize_client). */
+/**
+ * Runs a quantisation in a worker, of RGBA bytes or of a decoded picture whose
+ * pixels the worker reads; set up by the app (see quantize_client).
+ */
 export type OffThreadQuantizer = (
-  bytes: ArrayLike<number>,
+  pixels: ArrayLike<number> | ImageBitmap,
   maxColors: number,
   filterNames: string[],
 ) => Promise<PaletteColor[]>;
@@ -419,8 +427,17 @@ export class ColorCutQuantizer {
   }
 
   private async quantizeColors(): Promise<PaletteColor[]> {
-    const bytes = await this.image.toByteData();
     const names = filterNamesOf(this.filters);
+    // A picture that can hand over a decoded copy is read and counted in the
+    // worker, whatever its size: the UI thread neither copies nor counts.
+    if (offThread && names && this.image.toImageBitmap) {
+      try {
+        return await offThread(await this.image.toImageBitmap(), this.maxColors, names);
+      } catch {
+        // no copy or no worker: read the bytes here
+      }
+    }
+    const bytes = await this.image.toByteData();
     if (offThread && names && this.image.width * this.image.height >= WORKER_MIN_PIXELS) {
       try {
         return await offThread(bytes, this.maxColors, names);

@@ -29,6 +29,10 @@ class CanvasRgbaImage implements RgbaImage {
     // Throws a SecurityError for a picture of another origin without CORS.
     return Promise.resolve(ctx.getImageData(0, 0, w, h).data);
   }
+  toImageBitmap(): Promise<ImageBitmap> {
+    if (typeof createImageBitmap !== 'function') return Promise.reject(new Error('no image bitmaps'));
+    return createImageBitmap(this.img);
+  }
 }
 
 function decode(src: string, crossOrigin: boolean): Promise<HTMLImageElement> {
@@ -36,7 +40,14 @@ function decode(src: string, crossOrigin: boolean): Promise<HTMLImageElement> {
     const img = new Image();
     if (crossOrigin) img.crossOrigin = 'anonymous';
     img.decoding = 'async';
-    img.onload = () => resolve(img);
+    // Decoded away from the UI thread before its pixels are asked for.
+    img.onload = () => {
+      if (typeof img.decode !== 'function') return resolve(img);
+      void img.decode().then(
+        () => resolve(img),
+        () => resolve(img),
+      );
+    };
     img.onerror = () => reject(new Error(`could not load ${src}`));
     img.src = src;
   });

@@ -149,11 +149,12 @@ export function SmartRefresher({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // The footer is hidden while the list does not fill the viewport.
+  // The footer is hidden while the list does not fill the viewport. Without a
+  // footer nothing is measured, so no build lays out the page just for it.
   useEffect(() => {
     let cancelled = false;
     const el = contentRef.current;
-    if (!el || typeof el.getScrollElement !== 'function') return;
+    if (!pullUp || !el || typeof el.getScrollElement !== 'function') return;
     void el
       .getScrollElement()
       .then((scroller) => {

@@ -244,6 +244,41 @@ describe('MarqueeWidget', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('stands still while off screen and goes on from where it stood once it shows again', () => {
+    vi.useFakeTimers();
+    let report: (visible: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = (visible) =>
+            callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      window.innerWidth = 400;
+      layout(900, 300);
+      render(<MarqueeWidget text="一条很长很长的公告" />);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(offset()).toBe(0);
+      act(() => report(true));
+      act(() => void vi.advanceTimersByTime(500));
+      expect(offset()).toBe(15);
+      act(() => report(false));
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(offset()).toBe(15);
+      expect(vi.getTimerCount()).toBe(0);
+      act(() => report(true));
+      act(() => void vi.advanceTimersByTime(200));
+      expect(offset()).toBe(21);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('BottomClipper', () => {

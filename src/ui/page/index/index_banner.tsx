@@ -25,12 +25,15 @@ type CarouselModule = {
 
 let carousel: Promise<CarouselModule> | undefined;
 
-/** The carousel library, loaded with the first banner that needs it (or ahead, by the home page). */
+/**
+ * The carousel library, loaded with the first banner that needs it. Its
+ * style sheet is not loaded: the few rules the banner needs are in
+ * index_banner.css, so that no sheet arriving later restyles the whole page.
+ */
 export function loadCarousel(): Promise<CarouselModule> {
   carousel ??= Promise.all([
     import('swiper').then(({ Swiper }) => Swiper),
     import('swiper/modules').then(({ Autoplay }) => Autoplay),
-    import('swiper/css'),
   ]).then(
     ([Swiper, Autoplay]) => ({ Swiper, Autoplay }),
     (e: unknown) => {
@@ -48,6 +51,22 @@ export function loadCarousel(): Promise<CarouselModule> {
  * shows it. A picture that gave no colour is asked again next time.
  */
 const extractions = new Map<string, Promise<number | null>>();
+
+/** Longest wait for a quiet moment before a colour extraction starts anyway. */
+const EXTRACTION_IDLE_TIMEOUT_MS = 1000;
+
+/** Resolves at the page's next quiet moment, so that an extraction keeps out of the first frames. */
+function quietMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (
+      window as {
+        requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+      }
+    ).requestIdleCallback;
+    if (typeof idle === 'function') idle(() => resolve(), { timeout: EXTRACTION_IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 0);
+  });
+}
 
 function pictureColor(img: string): Promise<number | null> {
   let running = extractions.get(img);
@@ -111,10 +130,30 @@ function BannerCarousel({
   // A single picture needs no carousel. With several, the library is fetched when a finger
   // first touches the banner or shortly before the first advance is due, so it stays out of
   // the first screen's load; the first advance still comes 4 s after the banner showed.
+  // A banner scrolled past before its first advance was due sets none up until it shows again,
+  // and then it counts the 4 s from then.
   const [wanted, setWanted] = useState(false);
+  const [onScreen, setOnScreen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!several || wanted || !host || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver((entries) => {
+      for (const e of entries) setOnScreen(e.isIntersecting);
+    });
+    seen.observe(host);
+    return () => seen.disconnect();
+  }, [several, wanted]);
+  const shownAt = useRef(0);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, [banners]);
   useEffect(() => {
     if (!several || wanted) return;
-    const timer = window.setTimeout(() => setWanted(true), BANNER_INTERVAL_MS - CAROUSEL_LEAD_MS);
+    let timer: number | undefined;
+    if (onScreen) {
+      shownAt.current = performance.now();
+      timer = window.setTimeout(() => setWanted(true), BANNER_INTERVAL_MS - CAROUSEL_LEAD_MS);
+    }
     const host = hostRef.current;
     const onTouch = () => setWanted(true);
     host?.addEventListener('pointerdown', onTouch, { once: true });
@@ -124,21 +163,21 @@ function BannerCarousel({
       host?.removeEventListener('pointerdown', onTouch);
       host?.removeEventListener('touchstart', onTouch);
     };
-  }, [several, wanted]);
-  const shownAt = useRef(0);
-  useEffect(() => {
-    shownAt.current = performance.now();
-  }, [banners]);
+  }, [several, wanted, onScreen]);
 
   useEffect(() => {
     if (!wanted) return;
     let instance: SwiperInstance | undefined;
     let cancelled = false;
+    let initialised = false;
     let firstAdvance: number | undefined;
-    void loadCarousel().then(({ Swiper, Autoplay }) => {
+    // Made and set up at two quiet moments, each a short task of its own.
+    const made = loadCarousel().then(async ({ Swiper, Autoplay }) => {
+      await quietMoment();
       const el = hostRef.current;
       if (cancelled || !el) return;
       instance = new Swiper(el, {
+        init: false,
         modules: several ? [Autoplay] : [],
         loop: several,
         speed: BANNER_SPEED_MS,
@@ -156,6 +195,14 @@ function BannerCarousel({
           touchEnd: (s) => s.autoplay?.resume(),
         },
       });
+    });
+    void made.then(async () => {
+      if (!instance) return;
+      await quietMoment();
+      // A carousel never set up has nothing to take down.
+      if (cancelled) return;
+      instance.init();
+      initialised = true;
       // The automatic advance keeps the banner's own clock: the first step is due 4 s after
       // the banner showed, however late the library arrived.
       const due = BANNER_INTERVAL_MS - (performance.now() - shownAt.current);
@@ -175,26 +222,35 @@ function BannerCarousel({
     return () => {
       cancelled = true;
       window.clearTimeout(firstAdvance);
-      instance?.destroy(true, true);
+      if (initialised) instance?.destroy(true, true);
     };
   }, [banners, several, wanted]);
 
   // The header takes the colour of the picture on show, once it is known.
+  // Extractions start at a quiet moment, out of the way of the first frames.
   useEffect(() => {
     if (!stickModel) return;
     let live = true;
+    const unknown: [CmsUnitItem, number][] = [];
     banners.forEach((item, index) => {
       if (item.color !== undefined) {
         if (index === current.current) stickModel.setColor(item.color);
-        return;
+      } else if (item.img) {
+        unknown.push([item, index]);
       }
-      if (!item.img) return;
-      void pictureColor(item.img).then((color) => {
-        if (color === null || item.color !== undefined) return;
-        item.color = color;
-        if (live && index === current.current) stickModel.setColor(color);
-      });
     });
+    if (unknown.length > 0) {
+      void quietMoment().then(() => {
+        for (const [item, index] of unknown) {
+          if (!live || item.color !== undefined) continue;
+          void pictureColor(item.img!).then((color) => {
+            if (color === null || item.color !== undefined) return;
+            item.color = color;
+            if (live && index === current.current) stickModel.setColor(color);
+          });
+        }
+      });
+    }
     return () => {
       live = false;
     };

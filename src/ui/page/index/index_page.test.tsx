@@ -17,7 +17,6 @@ vi.mock('swiper', () => ({
   },
 }));
 vi.mock('swiper/modules', () => ({ Autoplay: {} }));
-vi.mock('swiper/css', () => ({}));
 
 const page = (types: number[]) =>
   IndexInfo.fromJson({

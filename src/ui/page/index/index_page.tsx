@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ViewStateError, ViewStateErrorType } from '../../../provider/view_state';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { RefreshController } from '../../../provider/refresh_controller';
@@ -40,33 +40,47 @@ export function buildSkeletonModule(index: number) {
   }
 }
 
-/** The content of the pull-to-refresh area for the model's state. */
+/**
+ * The content of the pull-to-refresh area for the model's state. A new state
+ * is built in the background, in short slices, while the one on show stays
+ * up: an answer's units then never make one long task with the answer's
+ * decoding.
+ */
 function IndexContent({ model, stickModel }: { model: IndexModel; stickModel: StickModel }) {
-  const { kind, showBanner } = indexContent(model);
+  const latest = indexContent(model);
+  const units = latest.kind === 'units' ? model.indexInfo!.units! : null;
+  const state = useMemo(
+    () => ({ kind: latest.kind, showBanner: latest.showBanner, units }),
+    [latest.kind, latest.showBanner, units],
+  );
+  const { kind, showBanner, units: shownUnits } = useDeferredValue(state);
   useEffect(() => {
     if (stickModel.showBanner !== showBanner) stickModel.setBannerShow(showBanner);
   });
-  switch (kind) {
-    case 'error':
-      return (
-        <div className="index-state">
-          <ViewStateErrorWidget
-            error={new ViewStateError(ViewStateErrorType.defaultError)}
-            onPressed={() => void model.loadData()}
-          />
-        </div>
-      );
-    case 'empty':
-      return (
-        <div className="index-state">
-          <ViewStateEmptyWidget onPressed={() => void model.loadData()} />
-        </div>
-      );
-    case 'skeleton':
-      return <div data-testid="index-skeleton">{[0, 1, 2].map((i) => buildSkeletonModule(i))}</div>;
-    case 'units':
-      return <CmsUnitList units={model.indexInfo!.units!} stickModel={stickModel} />;
-  }
+  // Built again only for a new state: the model's other news leave the rows on show alone.
+  return useMemo(() => {
+    switch (kind) {
+      case 'error':
+        return (
+          <div className="index-state">
+            <ViewStateErrorWidget
+              error={new ViewStateError(ViewStateErrorType.defaultError)}
+              onPressed={() => void model.loadData()}
+            />
+          </div>
+        );
+      case 'empty':
+        return (
+          <div className="index-state">
+            <ViewStateEmptyWidget onPressed={() => void model.loadData()} />
+          </div>
+        );
+      case 'skeleton':
+        return <div data-testid="index-skeleton">{[0, 1, 2].map((i) => buildSkeletonModule(i))}</div>;
+      case 'units':
+        return <CmsUnitList units={shownUnits!} stickModel={stickModel} />;
+    }
+  }, [kind, shownUnits, model, stickModel]);
 }
 
 /** The organisation's home page: its content units under the home bar and the coloured header. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { RouteName } from '../../../config/router_manger';
 import { useS } from '../../../generated/l10n';
@@ -7,6 +7,7 @@ import { parseJsonText } from '../../../model/exact_json';
 import type { Product } from '../../../model/product';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ProductUnitModel } from '../../../view_model/product_unit_model';
+import { BuildInTurn } from '../../widget/build_near_viewport';
 import { MaterialIcon } from '../../widget/material_icons';
 import { SkeletonDecoration, SkeletonView } from '../../widget/skeleton';
 import { ProductItemView2 } from './product_itemview_2';
@@ -55,6 +56,9 @@ function showStyleOf(unit: CmsUnit): string | null {
   return typeof style === 'string' ? style : null;
 }
 
+/** Cards built with their unit; the others follow a frame apart, two at a time. */
+const CARDS_AT_ONCE = 2;
+
 /** Up to four cards laid out by the unit's "showStyle". */
 export function ProductCards({
   products,
@@ -64,21 +68,23 @@ export function ProductCards({
   showStyle: string | null;
 }) {
   const shown = products.slice(0, UNIT_CARD_COUNT);
-  if (showStyle === 'm' || showStyle === 'l') {
-    const Card = showStyle === 'm' ? ProductItemViewM : ProductItemViewL;
-    return (
-      <div className={`product-unit-cards-column ${showStyle}`}>
-        {shown.map((p, i) => (
-          <Card key={`${p.sku ?? ''}-${i}`} product={p} />
-        ))}
-      </div>
-    );
+  const Card = showStyle === 'm' ? ProductItemViewM : showStyle === 'l' ? ProductItemViewL : ProductItemView2;
+  const cards: ReactNode[] = [];
+  for (let i = 0; i < shown.length; i += CARDS_AT_ONCE) {
+    const group = shown
+      .slice(i, i + CARDS_AT_ONCE)
+      .map((p, k) => <Card key={`${p.sku ?? ''}-${i + k}`} product={p} />);
+    cards.push(i === 0 ? group : <BuildInTurn key={`from-${i}`}>{() => group}</BuildInTurn>);
   }
   return (
-    <div className="product-unit-cards-wrap">
-      {shown.map((p, i) => (
-        <ProductItemView2 key={`${p.sku ?? ''}-${i}`} product={p} />
-      ))}
+    <div
+      className={
+        showStyle === 'm' || showStyle === 'l'
+          ? `product-unit-cards-column ${showStyle}`
+          : 'product-unit-cards-wrap'
+      }
+    >
+      {cards}
     </div>
   );
 }
@@ -148,19 +154,48 @@ export function ProductUnitView({ tags, showStyle }: { tags: string[]; showStyle
   return (
     <ProviderWidget
       model={model}
-      builder={(m) => {
-        if (m.loaded) return <ProductCards products={m.list} showStyle={showStyle} />;
-        if (m.isError) {
-          return (
-            <button type="button" className="product-unit-retry" onClick={() => void m.loadData(tags)}>
-              {s.loadingFailedTip}
-            </button>
-          );
-        }
-        return <SimpleProductItemSkeleton length={2} />;
-      }}
+      builder={(m) => (
+        <TagUnitCards
+          list={m.loaded ? m.list : null}
+          failed={!m.loaded && m.isError}
+          retry={() => void m.loadData(tags)}
+          retryText={s.loadingFailedTip}
+          showStyle={showStyle}
+        />
+      )}
     />
   );
+}
+
+/**
+ * The loaded cards, or the retry line after a failure, or the placeholder
+ * rows meanwhile. The cards of an answer are built in the background, in
+ * short slices, while the placeholder stays up, so that an answer arriving
+ * during a scroll does not hold up the frames.
+ */
+function TagUnitCards({
+  list,
+  failed,
+  retry,
+  retryText,
+  showStyle,
+}: {
+  list: readonly Product[] | null;
+  failed: boolean;
+  retry: () => void;
+  retryText: string;
+  showStyle: string | null;
+}) {
+  const shown = useDeferredValue(list);
+  if (shown) return <ProductCards products={shown} showStyle={showStyle} />;
+  if (failed) {
+    return (
+      <button type="button" className="product-unit-retry" onClick={retry}>
+        {retryText}
+      </button>
+    );
+  }
+  return <SimpleProductItemSkeleton length={2} />;
 }
 
 /** A product unit: a separating strip, the header and at most four cards. */

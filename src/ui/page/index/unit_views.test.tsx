@@ -30,6 +30,7 @@ vi.mock('swiper', () => ({
       start: () => undefined,
     };
     slideNext() {}
+    init() {}
     constructor(_el: HTMLElement, options: Record<string, unknown>) {
       const on = options['on'] as Record<string, (s: unknown) => void>;
       carousel.instances.push({
@@ -46,7 +47,6 @@ vi.mock('swiper', () => ({
   },
 }));
 vi.mock('swiper/modules', () => ({ Autoplay: { name: 'autoplay' } }));
-vi.mock('swiper/css', () => ({}));
 
 const unit = (json: Record<string, unknown>) =>
   CmsUnit.fromJson({
@@ -288,6 +288,35 @@ describe('IndexBanner', () => {
     expect(
       one.container.querySelectorAll('.index-banner-slide img, .index-banner-slide .custom-image'),
     ).not.toHaveLength(0);
+  });
+
+  it('a banner off screen sets up no carousel until it shows, and then counts the lead time from then', async () => {
+    vi.useFakeTimers();
+    let report: (visible: boolean) => void = () => undefined;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: IntersectionObserverCallback) {
+          report = (visible) =>
+            callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      renderInNavigator(<IndexBanner banners={banners()} />);
+      await act(() => vi.advanceTimersByTimeAsync(5000));
+      expect(carousel.instances).toHaveLength(0);
+      act(() => report(true));
+      await act(() => vi.advanceTimersByTimeAsync(2000));
+      expect(carousel.instances).toHaveLength(0);
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await vi.waitFor(() => expect(carousel.instances).toHaveLength(1));
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a tap opens the link of the picture on show', async () => {
