@@ -138,11 +138,12 @@ function fillClean(
 ): () => void {
   let cancel: (() => void) | null = null;
   let live = true;
-  // An inert document: nothing in it runs or loads.
-  const top = Array.from(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
+  let top: ChildNode[] | null = null;
   let i = 0;
   const step = () => {
     const start = now();
+    // An inert document: nothing in it runs or loads.
+    top ??= Array.from(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
     const pictures: Picture[] = [];
     do {
       let markup = '';
@@ -164,9 +165,8 @@ function fillClean(
     if (pictures.length > 0 || done) onPart(pictures, done);
     if (!done) cancel = nextTurn(step);
   };
-  // A short text shows in the first paint; a long one starts after the page's own first frame.
-  if (html.length <= CHUNK_CHARS) step();
-  else cancel = nextTurn(step);
+  // The text follows in the next turn, so that the build showing the page carries no cleaning.
+  cancel = nextTurn(step);
   return () => {
     live = false;
     cancel?.();
