@@ -113,17 +113,22 @@ export function LikeButton(props: LikeButtonProps) {
     return colorsRef.current;
   };
 
+  /** Whether the canvases hold a frame of the burst. */
+  const inked = useRef(false);
   const draw = (t: number | null) => {
     const v = t === null ? null : likeAnimationValues(t);
-    // Only a frame of the burst needs the theme's colours (reading them restyles the page).
+    // Only a frame of the burst needs the theme's colours (reading them restyles the page), and
+    // blank canvases need no clearing.
     const colors = v ? (colorsRef.current ?? resolveColors()) : null;
+    const blank = v === null && !inked.current;
+    inked.current = v !== null;
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     const paintInto = (
       canvas: HTMLCanvasElement | null,
       side: number,
       fn: (ctx: CanvasRenderingContext2D) => void,
     ) => {
-      if (!canvas) return;
+      if (!canvas || blank) return;
       const px = Math.round(side * ratio);
       if (canvas.width !== px) canvas.width = canvas.height = px;
       const ctx = context2d(canvas);
