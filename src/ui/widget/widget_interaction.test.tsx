@@ -268,6 +268,16 @@ describe('CustomTabBar', () => {
     );
   });
 
+  it('measures its row in the frame after a build, not inside the build', async () => {
+    layoutTabs();
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+    render(<CustomTabBar controller={new TabController({ length: 3 })} tabs={tabs(['a', 'b', 'c'])} />);
+    expect(read).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(read).toHaveBeenCalled();
+    expect(underline()).toEqual({ left: 15, width: 40 });
+  });
+
   it('with no tabs is an empty box 48 high', () => {
     render(<CustomTabBar controller={new TabController({ length: 0 })} tabs={[]} />);
     expect(document.querySelector('.custom-tab-bar-empty')).toHaveStyle({ height: '48px' });
