@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { addFault, resetStandIn, signIn, topRoute } from './support';
+import { openHomework } from './member_support';
+import { addFault, resetStandIn, topRoute } from './support';
 
 const viewer = (page: Page) => page.locator('.route-layer[data-route="exameDetail"]:not(.route-exit)').last();
 const pane = (page: Page) => viewer(page).getByTestId('exame-pane');
@@ -11,18 +12,6 @@ const option = (page: Page, letter: string) =>
 const row = (page: Page, title: string) =>
   topRoute(page).getByTestId('course-row').filter({ hasText: title });
 const button = (page: Page, name: string) => pane(page).getByRole('button', { name, exact: true });
-
-/** Signs in and opens the homework tab of the first course. */
-async function openHomework(page: Page, tab = '作业'): Promise<void> {
-  await signIn(page);
-  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
-  await topRoute(page).getByText('Python 零基础入门', { exact: true }).first().click();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
-  await topRoute(page)
-    .locator('.custom-tab')
-    .filter({ hasText: new RegExp(`^${tab}$`) })
-    .click();
-}
 
 /** Waits for the next answer save and gives back what it sent. */
 async function nextSave(page: Page, act: () => Promise<void>): Promise<Record<string, unknown>> {

@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test';
-import { firstStart, topRoute } from './support';
+import { firstStart, seedPreferences, signIn, topRoute } from './support';
 
 export type Lang = 'zh' | 'en';
 
@@ -7,6 +7,28 @@ const LOGIN = {
   zh: { userName: '账号', password: '密码', signIn: '登录' },
   en: { userName: 'Username', password: 'Password', signIn: 'Sign In' },
 } as const;
+
+/**
+ * Consent given ahead (with English when asked and any further preferences),
+ * signs `user` in on the login screen with the sample password. Waiting for
+ * the screen that follows is left to the caller.
+ */
+export async function submitLogin(
+  page: Page,
+  user = 'zhangsan',
+  { lang = 'zh', prefs = {} }: { lang?: Lang; prefs?: Record<string, unknown> } = {},
+): Promise<void> {
+  const t = LOGIN[lang];
+  await seedPreferences(page, {
+    keyPrivacy01: true,
+    ...(lang === 'en' ? { kLocaleIndex: 2 } : {}),
+    ...prefs,
+  });
+  const login = page.locator('.route-layer[data-route="login"]');
+  await login.getByLabel(t.userName, { exact: true }).fill(user);
+  await login.getByLabel(t.password, { exact: true }).fill('demo1234');
+  await login.getByRole('button', { name: t.signIn, exact: true }).click();
+}
 
 /**
  * A first start, consent and sign-in as `user` (password demo1234); a member
@@ -63,4 +85,16 @@ export async function pullDown(_page: Page, area: ReturnType<Page['locator']>): 
   await area.locator('ion-refresher').evaluate((el) => {
     el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => undefined } }));
   });
+}
+
+/** Signs in and opens the homework tab of the first course. */
+export async function openHomework(page: Page, tab = '作业'): Promise<void> {
+  await signIn(page);
+  await expect(topRoute(page)).toHaveAttribute('data-route', '/');
+  await topRoute(page).getByText('Python 零基础入门', { exact: true }).first().click();
+  await expect(topRoute(page)).toHaveAttribute('data-route', 'videoDetail');
+  await topRoute(page)
+    .locator('.custom-tab')
+    .filter({ hasText: new RegExp(`^${tab}$`) })
+    .click();
 }

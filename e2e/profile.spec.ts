@@ -1,33 +1,25 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { readPreference, resetStandIn, seedPreferences, STAND_IN, topRoute } from './support';
+import { submitLogin } from './member_support';
+import { readPreference, resetStandIn, STAND_IN, topRoute } from './support';
 
 const TEXTS = {
-  zh: { userName: '账号', password: '密码', signIn: '登录', tab: '我的' },
-  en: { userName: 'Username', password: 'Password', signIn: 'Sign In', tab: 'Profile' },
+  zh: { tab: '我的' },
+  en: { tab: 'Profile' },
 } as const;
 
-/** Consent given; signs in on the login screen and waits for the shell. */
-async function signIn(
-  page: Page,
-  user = 'zhangsan',
-  { lang = 'zh', prefs = {} }: { lang?: keyof typeof TEXTS; prefs?: Record<string, unknown> } = {},
-): Promise<void> {
-  const t = TEXTS[lang];
-  await seedPreferences(page, {
-    keyPrivacy01: true,
-    ...(lang === 'en' ? { kLocaleIndex: 2 } : {}),
-    ...prefs,
-  });
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.getByLabel(t.userName, { exact: true }).fill(user);
-  await login.getByLabel(t.password, { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: t.signIn, exact: true }).click();
-}
+const signIn = submitLogin;
 
 async function openProfile(page: Page, lang: keyof typeof TEXTS = 'zh'): Promise<void> {
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   await page.getByRole('tab', { name: TEXTS[lang].tab }).click();
   await expect(page.getByTestId('profile-head')).toBeVisible();
+}
+
+/** Signs zhangsan in and opens his information page from the profile tab's head. */
+async function openUserPage(page: Page): Promise<void> {
+  await signIn(page);
+  await openProfile(page);
+  await page.getByTestId('profile-head').click();
 }
 
 const head = (page: Page) => page.getByTestId('profile-head');
@@ -145,9 +137,7 @@ test.describe('profile field editor', () => {
     page,
   }) => {
     const bodies = recordUpdates(page);
-    await signIn(page);
-    await openProfile(page);
-    await head(page).click();
+    await openUserPage(page);
     await topRoute(page).locator('[data-key="nickName"]').click();
     await expect(topRoute(page)).toHaveAttribute('data-route', 'editUserPage');
     const field = topRoute(page).getByLabel('昵称');
@@ -170,9 +160,7 @@ test.describe('profile field editor', () => {
     page,
   }) => {
     const bodies = recordUpdates(page);
-    await signIn(page);
-    await openProfile(page);
-    await head(page).click();
+    await openUserPage(page);
     await topRoute(page).locator('[data-key="phone"]').click();
     const field = topRoute(page).getByLabel('手机号码');
     await field.fill('12345');
@@ -192,9 +180,7 @@ test.describe('profile field editor', () => {
 
   test('the identity code is set once; then its row has no glyph and opens nothing', async ({ page }) => {
     await clearMemberFields(page, 'zhangsan', ['mvsCode']);
-    await signIn(page);
-    await openProfile(page);
-    await head(page).click();
+    await openUserPage(page);
     const row = topRoute(page).locator('[data-key="mvsCode"]');
     await expect(row.locator('[data-font="Entypo"]')).toHaveCount(1);
     await expect(topRoute(page).locator('[data-key="username"] [data-font="Entypo"]')).toHaveCount(0);
@@ -215,9 +201,7 @@ test.describe('avatar', () => {
     page,
   }) => {
     const bodies = recordUpdates(page);
-    await signIn(page);
-    await openProfile(page);
-    await head(page).click();
+    await openUserPage(page);
     await topRoute(page).locator('[data-key="userAvatar"]').click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相册' }).click();
@@ -248,9 +232,7 @@ test.describe('avatar', () => {
     page,
   }) => {
     const requests = recordServiceRequests(page);
-    await signIn(page);
-    await openProfile(page);
-    await head(page).click();
+    await openUserPage(page);
     const avatarRow = topRoute(page).locator('[data-key="userAvatar"]');
 
     await fail(page, { kind: 'envelopeError', path: 'portal/oss/upload', message: '文件不能超过 5MB' });

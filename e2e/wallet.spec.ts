@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, seedPreferences, STAND_IN, topRoute } from './support';
+import { submitLogin } from './member_support';
+import { resetStandIn, STAND_IN, topRoute } from './support';
 
 const TEXTS = {
   zh: {
-    userName: '账号',
-    password: '密码',
-    signIn: '登录',
     tab: '我的',
     myAccount: '我的账户',
     rechargeNow: '立即充值',
@@ -16,9 +14,6 @@ const TEXTS = {
     wechat: '微信',
   },
   en: {
-    userName: 'Username',
-    password: 'Password',
-    signIn: 'Sign In',
     tab: 'Profile',
     myAccount: 'My Account',
     rechargeNow: 'Recharge Now',
@@ -46,17 +41,9 @@ async function openAccount(
   prefs: Record<string, unknown> = {},
 ): Promise<void> {
   const t = TEXTS[lang];
-  await seedPreferences(page, {
-    keyPrivacy01: true,
-    ...(lang === 'en' ? { kLocaleIndex: 2 } : {}),
-    ...prefs,
-  });
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.getByLabel(t.userName, { exact: true }).fill(user);
-  await login.getByLabel(t.password, { exact: true }).fill('demo1234');
   // The home page reads the shop settings (the price unit among them) first.
   const dicts = page.waitForResponse((r) => r.url().includes('admin/shop/dicts'));
-  await login.getByRole('button', { name: t.signIn, exact: true }).click();
+  await submitLogin(page, user, { lang, prefs });
   await expect(topRoute(page)).toHaveAttribute('data-route', '/');
   await dicts;
   await page.getByRole('tab', { name: t.tab }).click();

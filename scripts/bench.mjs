@@ -56,6 +56,7 @@ async function main() {
     'bench_deals',
     'bench_more_page',
     'bench_viewer',
+    'bench_answer_picture',
   ]) {
     for (const ext of ['.mjs', '.ts']) {
       const p = join('scripts', extra + ext);

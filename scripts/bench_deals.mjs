@@ -6,8 +6,7 @@
 // the scrolling apart. BENCH_TRACE_OUT=file keeps the trace events. Asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { launchChromium, phoneContext, signInOnPhone } from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const STAND_IN_PORT = Number(process.env.BENCH_DEALS_STAND_IN_PORT ?? 8894);
@@ -49,10 +48,7 @@ function mainThreadTasks(events) {
 
 async function main() {
   const servers = startStandInAndPreview(STAND_IN_PORT, APP_PORT);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     await waitFor(`${BASE}/`);
     await waitFor(`${STAND_IN}/orvane/`);
@@ -65,25 +61,9 @@ async function main() {
     await post('reset', {});
     await post('deals', { username: 'zhangsan', clear: true, count: DEALS });
 
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
-    await page.goto(`${BASE}/`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-      localStorage.setItem('CapacitorStorage.kLocaleIndex', '1');
-    });
-    await page.reload();
-    const login = page.locator('.route-layer[data-route="login"]');
-    await login.getByLabel('账号', { exact: true }).fill('zhangsan');
-    await login.getByLabel('密码', { exact: true }).fill('demo1234');
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await signInOnPhone(page, BASE, { prefs: { kLocaleIndex: '1' } });
     await page.waitForSelector('.route-layer[data-route="/"]');
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '我的账户' }).click();

@@ -3,8 +3,9 @@
 // whose description is about 100 KB of text with 20 pictures, and a subject
 // with a short one for the page's own cost, at a phone viewport with the CPU
 // slowed four times: the time from the detail answer to the cleaned
-// description being in the page, and the longest task in between. Reads the
-// build in dist/ (bench.mjs builds it). Prints plain lines; asserts nothing.
+// description being in the page, and the longest task from then until the
+// frame that paints it. Reads the build in dist/ (bench.mjs builds it). Prints
+// plain lines; asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -44,6 +45,11 @@ async function signIn(page) {
   await login.getByLabel('密码', { exact: true }).fill('demo1234');
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await page.waitForSelector('.route-layer[data-route="/"]');
+  // The home banner sets up its carousel a few seconds after it shows; that one-off work is
+  // the home page's, so it is let finish before a detail page is measured.
+  await page
+    .waitForSelector('.swiper-initialized', { state: 'attached', timeout: 5000 })
+    .catch(() => undefined);
 }
 
 /** Opens the subject and answers how long the description took after the detail answer, and the longest task. */
@@ -67,14 +73,20 @@ async function measure(browser, name, onFirstScreen) {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: false });
     // The moment the whole description is in the page (observers run right after the change).
-    new MutationObserver((_, obs) => {
-      if (!window.__firstAt && document.querySelector('[data-tab="detail"] .html-view-chunk'))
-        window.__firstAt = performance.now();
-      if (document.querySelector('[data-tab="detail"] .html-view[data-complete]')) {
-        window.__completeAt = performance.now();
-        obs.disconnect();
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    // The script waits on this promise rather than polling the page, which would force layouts
+    // of its own on the slowed CPU.
+    window.__complete = new Promise((resolve) => {
+      new MutationObserver((_, obs) => {
+        if (!window.__firstAt && document.querySelector('[data-tab="detail"] .html-view-chunk'))
+          window.__firstAt = performance.now();
+        if (document.querySelector('[data-tab="detail"] .html-view[data-complete]')) {
+          window.__completeAt = performance.now();
+          obs.disconnect();
+          // Long tasks are counted up to the frame that paints the last part, and a little after.
+          setTimeout(resolve, 150);
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
   });
   // The subject is found with the search, then opened from its result row with the CPU slowed.
   await page.locator('[data-testid="index-page"]').getByRole('button', { name: 'search' }).click();
@@ -86,14 +98,14 @@ async function measure(browser, name, onFirstScreen) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await row.click();
-  await page.waitForSelector('[data-tab="detail"] .html-view[data-complete]', { timeout: 60000 });
+  await page.evaluate(() => window.__complete);
   const m = await page.evaluate(() => {
     const answer = performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('portal/product/detail'))
       .pop();
     const from = answer ? answer.responseEnd : 0;
-    const tasks = window.__longTasks.filter(([s, d]) => s + d >= from && s <= window.__completeAt);
+    const tasks = window.__longTasks.filter(([s, d]) => s + d >= from && s <= window.__completeAt + 100);
     const html = document.querySelector('[data-tab="detail"] .html-view');
     return {
       shown: window.__completeAt - from,

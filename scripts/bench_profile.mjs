@@ -7,15 +7,20 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import {
+  launchChromium,
+  median,
+  phoneContext,
+  signInOnPhone,
+  startGapProbe,
+  stopGapProbe,
+} from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STAND_IN_PORT = Number(process.env.BENCH_PROFILE_STAND_IN_PORT ?? 8911);
 const APP_PORT = Number(process.env.BENCH_PROFILE_APP_PORT ?? 4211);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (xs) =>
   `median ${median(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms (${xs.length} taps, goal < 100 ms)`;
 
@@ -37,29 +42,11 @@ const servers = startStandInAndPreview(STAND_IN_PORT, APP_PORT);
 try {
   await waitFor(`${BASE}/`);
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/stats`);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const browser = await launchChromium();
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   await page.request.post(`http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/reset`);
-  await page.goto(`${BASE}/`);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-  });
-  await page.reload();
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.getByLabel('账号', { exact: true }).fill('zhangsan');
-  await login.getByLabel('密码', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInOnPhone(page, BASE);
   await page.waitForSelector('.route-layer[data-route="/"]');
   await page.getByRole('tab', { name: '我的' }).click();
   await page.locator('.profile-row[data-id="settings"]').click();
@@ -139,32 +126,11 @@ try {
     await page.getByRole('button', { name: '相册' }).click();
     const fc = await chooser;
     // A probe of short tasks: the longest gap between two is the longest task in between.
-    await page.evaluate(() => {
-      const w = window;
-      w.__probe = { max: 0, last: performance.now(), running: true, long: [] };
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        const now = performance.now();
-        w.__probe.max = Math.max(w.__probe.max, now - w.__probe.last);
-        w.__probe.last = now;
-        if (w.__probe.running) setTimeout(() => ch.port2.postMessage(0), 4);
-      };
-      ch.port2.postMessage(0);
-      w.__probeObserver = new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__probe.long.push(e.duration);
-      });
-      w.__probeObserver.observe({ type: 'longtask' });
-      w.__probe.t0 = performance.now();
-    });
+    await startGapProbe(page);
     const uploaded = page.waitForRequest((r) => r.url().includes('portal/oss/upload'));
     await fc.setFiles(photoPath);
     await uploaded;
-    const r = await page.evaluate(() => {
-      const w = window;
-      w.__probe.running = false;
-      w.__probeObserver.disconnect();
-      return { max: w.__probe.max, long: w.__probe.long, total: performance.now() - w.__probe.t0 };
-    });
+    const r = await stopGapProbe(page);
     gaps.push(r.max);
     longTasks.push(r.long.length ? Math.max(...r.long) : 0);
     times.push(r.total);

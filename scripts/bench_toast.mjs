@@ -3,8 +3,7 @@
 // "error_description", and prints the longest main-thread task from the tap
 // on the login button until the toast has shown. Asserts nothing.
 import { existsSync } from 'node:fs';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { launchChromium, phoneContext, median } from './bench_support.mjs';
 import { startServer, waitFor } from './servers.mjs';
 
 const PORT = Number(process.env.BENCH_TOAST_PORT ?? 4212);
@@ -16,25 +15,15 @@ if (!existsSync('dist/index.html')) {
   process.exit(0);
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const server = startServer(['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock']);
 try {
   const url = `http://127.0.0.1:${PORT}/`;
   await waitFor(url);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   const longest = [];
   const over50 = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
+    const context = await phoneContext(browser);
     await context.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
     });

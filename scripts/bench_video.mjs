@@ -5,8 +5,7 @@
 // or a seek drag moves. Phone viewport, CPU slowed 4x. Needs a production
 // build in dist/ (bench.mjs builds it). Prints plain lines; asserts nothing.
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
+import { launchChromium, phoneContext, signInOnPhone, slowCpu, median, kb } from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -15,8 +14,6 @@ const APP_PORT = Number(process.env.BENCH_VIDEO_PORT ?? 4221);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 const CONTROL = `http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/`;
 
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const isHls = (u) => /\/hls[^/]*\.js(\?|$)/.test(u);
 
 function observe() {
@@ -28,13 +25,7 @@ function observe() {
 }
 
 async function phone(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const loaded = new Map();
   page.on('response', async (res) => {
@@ -47,20 +38,10 @@ async function phone(browser) {
     }
   });
   await page.addInitScript(observe);
-  await page.goto(BASE);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-  });
-  await page.reload();
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.locator('input:not([type="password"])').first().fill('zhangsan');
-  await login.locator('input[type="password"]').fill('demo1234');
-  await login.getByRole('button', { name: '登录' }).click();
+  await signInOnPhone(page, BASE);
   await page.waitForSelector('[data-testid="product-unit"]', { timeout: 30000 });
   await page.waitForTimeout(500);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await slowCpu(context, page);
   return { context, page, loaded };
 }
 
@@ -124,10 +105,7 @@ async function main() {
   try {
     await waitFor(`${BASE}/`);
     await waitFor(`${CONTROL}stats`);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launchChromium();
 
     const toPlaying = [];
     const sliderTasks = [];

@@ -1,30 +1,11 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { signInAs } from './inject_client';
 import { buildServer, type StandInServer } from './server';
 
 let app: StandInServer;
 
-async function signIn(username: string): Promise<string> {
-  const f = new FormData();
-  for (const [k, v] of Object.entries({
-    grant_type: 'password',
-    platform: '0',
-    username,
-    password: 'demo1234',
-  }))
-    f.append(k, v);
-  const r = new Request('http://x/', { method: 'POST', body: f });
-  const res = await app.inject({
-    method: 'POST',
-    url: '/orvane/auth/oauth/token',
-    headers: {
-      'content-type': r.headers.get('content-type')!,
-      authorization: `Basic ${Buffer.from('orvane:stand-in-dev-secret').toString('base64')}`,
-    },
-    payload: Buffer.from(await r.arrayBuffer()),
-  });
-  return (res.json() as { access_token: string }).access_token;
-}
+const signIn = (username: string) => signInAs(app, username);
 
 async function update(token: string, body: unknown) {
   const res = await app.inject({

@@ -1,30 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { basicAuthorization, tokenRequest } from './inject_client';
 import { buildServer, type StandInServer } from './server';
 
 let now = 1_700_000_000_000;
 let app: StandInServer;
 
-const basic = (secret = 'stand-in-dev-secret', id = 'orvane') =>
-  `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
-
-async function form(fields: Record<string, string>): Promise<{ body: Buffer; type: string }> {
-  const f = new FormData();
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  const r = new Request('http://x/', { method: 'POST', body: f });
-  return { body: Buffer.from(await r.arrayBuffer()), type: r.headers.get('content-type')! };
-}
-
-async function token(fields: Record<string, string>, authorization: string | undefined = basic()) {
-  const { body, type } = await form(fields);
-  const res = await app.inject({
-    method: 'POST',
-    url: '/orvane/auth/oauth/token',
-    headers: { 'content-type': type, ...(authorization ? { authorization } : {}) },
-    payload: body,
-  });
-  return { status: res.statusCode, json: res.json() as Record<string, unknown> };
-}
+const basic = basicAuthorization;
+const token = (fields: Record<string, string>, authorization: string | undefined = basic()) =>
+  tokenRequest(app, fields, authorization);
 
 async function signIn(username = 'zhangsan', password = 'demo1234') {
   const { json } = await token({ grant_type: 'password', platform: '0', username, password });

@@ -18,22 +18,40 @@ function editable(t: EventTarget | null): boolean {
   return t instanceof HTMLTextAreaElement || t instanceof HTMLInputElement || t.isContentEditable;
 }
 
-/** The web: a text field taking or losing the focus; the height from the visual viewport. */
+/**
+ * The web: a text field taking or losing the focus; the height is the part of
+ * the page below the visual viewport, reported again while a field holds the
+ * focus and the viewport changes (an on-screen keyboard sliding in after the
+ * focus, the viewport scrolling).
+ */
 export const webKeyboard: KeyboardVisibility = {
   subscribe({ onShow, onHide }) {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    const height = () => (vv ? Math.max(0, window.innerHeight - vv.height) : 0);
+    const height = () => (vv ? Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)) : 0);
+    let shown = false;
     const focusIn = (e: FocusEvent) => {
-      if (editable(e.target)) onShow?.(height());
+      if (!editable(e.target)) return;
+      shown = true;
+      onShow?.(height());
     };
     const focusOut = (e: FocusEvent) => {
-      if (editable(e.target)) onHide?.();
+      if (!editable(e.target)) return;
+      shown = false;
+      onHide?.();
+    };
+    const resize = () => {
+      if (shown) onShow?.(height());
     };
     document.addEventListener('focusin', focusIn);
     document.addEventListener('focusout', focusOut);
+    // The visual viewport also scrolls inside the page while the keyboard shows.
+    vv?.addEventListener('resize', resize);
+    vv?.addEventListener('scroll', resize);
     return () => {
       document.removeEventListener('focusin', focusIn);
       document.removeEventListener('focusout', focusOut);
+      vv?.removeEventListener('resize', resize);
+      vv?.removeEventListener('scroll', resize);
     };
   },
 };

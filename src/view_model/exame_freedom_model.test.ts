@@ -113,6 +113,13 @@ describe('picture slots', () => {
     expect(ed.slots[3]!.fileName).toBe('pic3.jpg');
     expect(ed.slots[3]!.size).toBe(1003);
   });
+
+  it("uploads a web pick (a blob: address) under the picker's file name", async () => {
+    const names: string[] = [];
+    const { ed } = editor(question(1), true, async (name) => (names.push(name), { url: url(1) }));
+    await ed.pick(ed.slots[0]!, { path: 'blob:http://localhost/5f1c-9a', size: 10, fileName: 'photo.jpg' });
+    expect(names).toEqual(['photo.jpg']);
+  });
 });
 
 describe('saving', () => {

@@ -76,6 +76,8 @@ export function referenceSlotsOf(q: Questions): ExameImageData[] {
 export interface PickedFile {
   path: string;
   size: number;
+  /** The picker's name for the file; a blob: address (the web) has no name of its own. */
+  fileName?: string;
 }
 
 /** Fills `slot` with a picked picture; appends a new empty slot while below the limit. */
@@ -86,7 +88,7 @@ export function fillSlot(
 ): ExameImageData[] {
   slot.file = picked.path;
   slot.path = picked.path;
-  slot.fileName = picked.path.slice(picked.path.lastIndexOf('/') + 1);
+  slot.fileName = picked.fileName || picked.path.slice(picked.path.lastIndexOf('/') + 1);
   slot.size = picked.size;
   slot.uploadState = ImageUploadState.uploading;
   const next = [...slots];

@@ -1,6 +1,7 @@
 /** The stand-in's sample catalogue: tags, products, content pages, course files and homework papers. */
 import { DETAIL_SAMPLE_PRODUCTS, DETAIL_SAMPLE_TAGS } from './detail_samples';
 import { FINANCE_TAG, FINANCE_UNIT, SERIES } from './member_lists';
+import { productDefaults } from './product_defaults';
 
 import { VIDEO_SAMPLES_UNIT } from './video_samples';
 
@@ -100,22 +101,7 @@ function product(
   p: Partial<ProductRecord> & Pick<ProductRecord, 'sku' | 'name' | 'productCategoryId' | 'cover'>,
 ): ProductRecord {
   return {
-    summary: '',
-    detail: null,
-    previewContent: null,
-    authorName: '星火教研组',
-    price: 0,
-    linePrice: 0,
-    preview: 0,
-    difficulty: 2,
-    credit: 1,
-    pv: 0,
-    sale: 0,
-    favorNum: 0,
-    updateNum: 1,
-    duration: null,
-    publishTime: '2026-09-01 09:00:00',
-    tagCodes: [],
+    ...productDefaults('2026-09-01 09:00:00'),
     ...p,
   };
 }

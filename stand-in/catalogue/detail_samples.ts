@@ -5,30 +5,14 @@
  * has no children. "{media}" in the HTML stands for the sample media address.
  */
 import type { ProductRecord, TagRecord } from './data';
+import { productDefaults } from './product_defaults';
 
 /** A top-level tag without children: a subject filtered by it gets only "全部". */
 export const DETAIL_SAMPLE_TAGS: TagRecord[] = [
   { id: 5, name: '入职培训', code: 'onboard', parentId: 0, showIndex: 5 },
 ];
 
-const base: Omit<ProductRecord, 'sku' | 'name' | 'productCategoryId' | 'cover'> = {
-  summary: '',
-  detail: null,
-  previewContent: null,
-  authorName: '星火教研组',
-  price: 0,
-  linePrice: 0,
-  preview: 0,
-  difficulty: 2,
-  credit: 1,
-  pv: 0,
-  sale: 0,
-  favorNum: 0,
-  updateNum: 1,
-  duration: null,
-  publishTime: '2026-11-02 14:05:09',
-  tagCodes: [],
-};
+const base = productDefaults('2026-11-02 14:05:09');
 
 const HOSTILE_DETAIL = [
   '<style>body{display:none}p{color:red}</style>',

@@ -6,6 +6,7 @@ import { registerCourseFileControl } from './course_files';
 import { registerCourseRoutes } from './course_routes';
 import { registerMediaRoutes } from './media_routes';
 import { registerGeneratedPapers } from './generated_papers';
+import { registerGradingControl } from './grading';
 import { addMoreProducts, registerHomeSets } from './home_sets';
 import { CatalogueState } from './state';
 import { CONTROL_PREFIX } from '../test_control';
@@ -38,6 +39,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: StandInContext): vo
   registerMediaRoutes(app, ctx, state);
   registerCourseFileControl(app, ctx, state);
   registerGeneratedPapers(app, ctx);
+  registerGradingControl(app, ctx, state);
   // Test control: the home page carries (or drops) a unit of 1,000 items until the next reset.
   if (ctx.options.testMode) {
     app.post(`${CONTROL_PREFIX}big-unit`, async (req) => {

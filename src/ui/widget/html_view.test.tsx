@@ -48,14 +48,19 @@ describe('HtmlView', () => {
     delete (window as { __ran?: unknown }).__ran;
   });
 
-  it('shows the clean text with pictures through the app image view; nothing runs', async () => {
-    const { container } = render(<HtmlView html={HOSTILE} />);
+  // A short text is cleaned in one call; a long one in several runs of its blocks.
+  it.each([
+    ['a short text', 1],
+    ['a long text', 12],
+  ])('%s shows clean, with pictures through the app image view; nothing runs', async (_, copies) => {
+    const { container } = render(<HtmlView html={HOSTILE.repeat(copies)} />);
     await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
-    expect(container.querySelector('script, iframe, object, embed, form, style')).toBeNull();
-    expect(container.querySelectorAll('.custom-image.html-view-image')).toHaveLength(1);
+    expect(container.querySelector('script, iframe, object, embed, form, style, input')).toBeNull();
+    expect(container.querySelector('[onerror], [onclick], [href^="javascript"], [href^="data"]')).toBeNull();
+    expect(container.querySelectorAll('.custom-image.html-view-image')).toHaveLength(copies);
     expect((window as { __ran?: unknown }).__ran).toBeUndefined();
-    expect(screen.getByText('样式').style.color).toBe('rgb(1, 2, 3)');
-    expect(screen.getByText('坏样式').getAttribute('style')).toBeNull();
+    for (const styled of screen.getAllByText('样式')) expect(styled.style.color).toBe('rgb(1, 2, 3)');
+    for (const bad of screen.getAllByText('坏样式')) expect(bad.getAttribute('style')).toBeNull();
   });
 
   it('opens links outside the app and never follows one inside it', async () => {

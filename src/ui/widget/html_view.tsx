@@ -49,7 +49,7 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
 }
 
 // Set up while the page's detail request is on its way: in a quiet moment, or after half a second
-// when a page that keeps animating leaves none, so that the text's first part does not wait for it.
+// when a page that keeps animating leaves none, so that the text does not wait for it.
 if (typeof window !== 'undefined') {
   const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number })
     .requestIdleCallback;
@@ -128,23 +128,40 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/** Adds one cleaned part to `box`. */
+function appendPart(box: HTMLElement, clean: DocumentFragment) {
+  const part = document.createElement('div');
+  part.className = 'html-view-chunk';
+  part.append(clean);
+  box.append(part);
+}
+
 /**
- * Fills `box` with the cleaned HTML part by part: what fits in one slice
- * goes in at once, the rest follows slice by slice. Each part is cleaned on
- * its own and added as nodes, never joined as markup. Answers a cancel.
+ * Fills `box` with the cleaned HTML part by part. A short text is cleaned in
+ * one call and shows in the first paint. A long one is read after the page's
+ * own first frame, out of the task that builds the page, and added slice by
+ * slice, what fits in one slice at a time. Each part is cleaned on its own
+ * and added as nodes, never joined as markup. Answers a cancel.
  */
 function fillClean(
   box: HTMLElement,
   html: string,
   onPart: (pictures: Picture[], done: boolean) => void,
 ): () => void {
+  if (html.length <= CHUNK_CHARS) {
+    const clean = sanitizeHtml(html);
+    const pictures = takePictures(clean);
+    appendPart(box, clean);
+    onPart(pictures, true);
+    return () => undefined;
+  }
   let cancel: (() => void) | null = null;
   let live = true;
   let top: ChildNode[] | null = null;
   let i = 0;
   const step = () => {
     const start = now();
-    // An inert document: nothing in it runs or loads.
+    // The first slice reads the text into an inert document: nothing in it runs or loads.
     top ??= Array.from(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
     const pictures: Picture[] = [];
     do {
@@ -157,17 +174,13 @@ function fillClean(
       }
       const clean = sanitizeHtml(markup);
       pictures.push(...takePictures(clean));
-      const part = document.createElement('div');
-      part.className = 'html-view-chunk';
-      part.append(clean);
-      box.append(part);
+      appendPart(box, clean);
     } while (i < top.length && now() - start < SLICE_MS);
     if (!live) return;
     const done = i >= top.length;
     if (pictures.length > 0 || done) onPart(pictures, done);
     if (!done) cancel = nextTurn(step);
   };
-  // The text follows in the next turn, so that the build showing the page carries no cleaning.
   cancel = nextTurn(step);
   return () => {
     live = false;

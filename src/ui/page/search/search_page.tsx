@@ -4,6 +4,7 @@ import { useS } from '../../../generated/l10n';
 import type { Product } from '../../../model/product';
 import type { ChangeNotifier } from '../../../provider/change_notifier';
 import { ProviderWidget, useProvidedModel } from '../../../provider/provider_widget';
+import { useStartOnce } from '../../../provider/use_start_once';
 import { ViewStateError } from '../../../provider/view_state';
 import type { ViewStateListModel } from '../../../provider/view_state_list_model';
 import {
@@ -251,10 +252,11 @@ function SearchSuggestionStateWidget<T>({
 /** The result body: the matching products as a paged pull-to-refresh list of rows. */
 function SearchResults({ keyword, historyModel }: { keyword: string; historyModel: SearchHistoryModel }) {
   const [model] = useState(() => new SearchResultModel(keyword, historyModel));
+  // Started after the view is committed: a build React throws away sends nothing.
+  useStartOnce(model, (m) => void m.initData());
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.initData()}
       builder={(m) => {
         if (m.isBusy) return <ViewStateBusyWidget />;
         if (m.isError && m.list.length === 0) {

@@ -1,3 +1,5 @@
+import type { ViewStateModel } from '../../../../provider/view_state_model';
+import { ViewStateErrorWidget } from '../../../../provider/view_state_widget';
 import { SkeletonDecoration, SkeletonView } from '../../../widget/skeleton';
 import { useIsDark } from '../../index/use_is_dark';
 import './course.css';
@@ -12,6 +14,13 @@ export function CourselistSkeletonWidget() {
       <SkeletonView>{loadingWidget(new SkeletonDecoration(dark))}</SkeletonView>
     </div>
   );
+}
+
+/** What a course list shows before its first answer: the error view with retry once a load failed, else the skeleton. */
+export function CourseListPending({ model, onRetry }: { model: ViewStateModel; onRetry: () => void }) {
+  if (model.isError && model.viewStateError)
+    return <ViewStateErrorWidget error={model.viewStateError} onPressed={onRetry} />;
+  return <CourselistSkeletonWidget />;
 }
 
 /** Ten equal rows: a long and a short bar over a thin divider. */

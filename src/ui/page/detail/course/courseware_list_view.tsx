@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { ProviderWidget } from '../../../../provider/provider_widget';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../../provider/view_state_widget';
+import { useStartOnce } from '../../../../provider/use_start_once';
+import { ViewStateEmptyWidget } from '../../../../provider/view_state_widget';
 import { CourseDetailPage, kCoursewarePort, TaskInfo, type ItemHolder } from './course_detail_view';
 import { CoursewareListModel } from './courseware_list_model';
-import { CourselistSkeletonWidget } from './courselist_skeleton_widget';
+import { CourseListPending } from './courselist_skeleton_widget';
 
 /** The rows of the course files, built once the list is signed. */
 export function coursewareItems(model: CoursewareListModel): ItemHolder[] {
@@ -18,17 +19,16 @@ export function coursewareItems(model: CoursewareListModel): ItemHolder[] {
 /** The "courseware" tab: a product's course files, loaded once while the view lives. */
 export function CoursewareListView({ sku }: { sku?: string | null }) {
   const [model] = useState(() => new CoursewareListModel());
+  // Started after the view is committed: a build React throws away sends nothing.
+  useStartOnce(model, (m) => {
+    if (sku) void m.loadData(sku);
+  });
   if (!sku) return <ViewStateEmptyWidget />;
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(sku)}
       builder={(m) => {
-        if (!m.loaded) {
-          if (m.isError && m.viewStateError)
-            return <ViewStateErrorWidget error={m.viewStateError} onPressed={() => void m.loadData(sku)} />;
-          return <CourselistSkeletonWidget />;
-        }
+        if (!m.loaded) return <CourseListPending model={m} onRetry={() => void m.loadData(sku)} />;
         if (!m.list || m.list.length === 0) return <ViewStateEmptyWidget message="没有课件" />;
         return <CourseDetailPage type={kCoursewarePort} items={coursewareItems(m)} />;
       }}

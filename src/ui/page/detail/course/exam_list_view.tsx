@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Coursexam } from '../../../../model/coursexam';
 import { ProviderWidget } from '../../../../provider/provider_widget';
-import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../../provider/view_state_widget';
+import { useStartOnce } from '../../../../provider/use_start_once';
+import { ViewStateEmptyWidget } from '../../../../provider/view_state_widget';
 import { bus, kUpdateExamList } from '../../../../utils/event_bus';
 import { debugPrint } from '../../../../utils/log';
 import { CourseDetailPage, kCoursewarePort2, TaskInfo, type ItemHolder } from './course_detail_view';
 import { ExamListModel } from './exam_list_model';
-import { CourselistSkeletonWidget } from './courselist_skeleton_widget';
+import { CourseListPending } from './courselist_skeleton_widget';
 
 /** The rows of the papers; a paper without its header has no title or file and gets no row. */
 export function examItems(list: Coursexam[] | undefined, registered: boolean): ItemHolder[] {
@@ -43,17 +44,16 @@ export function ExameListView({ sku, registered = true }: { sku?: string | null;
     bus.on(kUpdateExamList, onHandedIn);
     return () => bus.off(kUpdateExamList, onHandedIn);
   }, [model]);
+  // Started after the view is committed: a build React throws away sends nothing.
+  useStartOnce(model, (m) => {
+    if (sku) void m.loadData(sku);
+  });
   if (!sku) return <ViewStateEmptyWidget />;
   return (
     <ProviderWidget
       model={model}
-      onModelReady={(m) => void m.loadData(sku)}
       builder={(m) => {
-        if (!m.loaded) {
-          if (m.isError && m.viewStateError)
-            return <ViewStateErrorWidget error={m.viewStateError} onPressed={() => void m.loadData(sku)} />;
-          return <CourselistSkeletonWidget />;
-        }
+        if (!m.loaded) return <CourseListPending model={m} onRetry={() => void m.loadData(sku)} />;
         const items = examItems(m.list, registered);
         if (items.length === 0) return <ViewStateEmptyWidget message="没有作业" />;
         debugPrint('作业列表');

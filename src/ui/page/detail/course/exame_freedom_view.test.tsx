@@ -4,13 +4,20 @@ import { Coursexam, type Questions } from '../../../../model/coursexam';
 import { parseJsonText } from '../../../../model/exact_json';
 import { AppRepository } from '../../../../net/repository/app_repository';
 import * as picker from '../../../../platform/image_picker';
+import * as keyboard from '../../../../platform/keyboard';
+import type { KeyboardVisibilityHandlers } from '../../../../platform/keyboard';
+import type { NavigatorState } from '../../../../config/navigator';
 import { renderInNavigator } from '../../../../test/in_navigator';
 import { ExameFreedomEditor } from '../../../../view_model/exame_freedom_model';
 import { currentToasts } from '../../../widget/toast';
 import { ExamePaneView } from './exame_pane_view';
 import { exameFreedomPage } from './exame_freedom_view';
 
-function paper(status: number, answers: Record<string, unknown>[] = []): Coursexam {
+function paper(
+  status: number,
+  answers: Record<string, unknown>[] = [],
+  sub: Record<string, unknown> = {},
+): Coursexam {
   const json = {
     exam: { id: 9 },
     questions: [
@@ -20,7 +27,14 @@ function paper(status: number, answers: Record<string, unknown>[] = []): Coursex
         title: '四、问答题',
         score: 10,
         questions: [
-          { id: 41, examId: 9, score: 10, answer: '要点', examAnalysis: [{ type: -1, title: '看要点' }] },
+          {
+            id: 41,
+            examId: 9,
+            score: 10,
+            answer: '要点',
+            examAnalysis: [{ type: -1, title: '看要点' }],
+            ...sub,
+          },
         ],
       },
     ],
@@ -43,6 +57,10 @@ function open(exam: Coursexam) {
 
 const settle = () => act(async () => undefined);
 
+/** The scrim of the answer sheet (not of a source sheet still leaving). */
+const sheetScrim = () =>
+  screen.getByTestId('exame-submit').closest('.bottom-sheet-layer')!.querySelector('.bottom-sheet-scrim')!;
+
 afterEach(() => {
   vi.restoreAllMocks();
   ExameFreedomEditor.editingQuestionID = undefined;
@@ -52,14 +70,16 @@ describe('free-text page while answering', () => {
   it.each([
     ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
     ['a tap outside', () => fireEvent.click(screen.getAllByTestId('bottom-sheet-scrim').at(-1)!)],
+    ['back', (nav: NavigatorState) => void nav.maybePop()],
   ])('typed text is saved once when the sheet is left by %s, and is there again', async (_n, leave) => {
     const exam = paper(0);
     const { sent, nav } = open(exam);
+    expect(screen.getByText('1.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
     const field = screen.getByPlaceholderText('请输入答案');
     fireEvent.change(field, { target: { value: '我' } });
     fireEvent.change(field, { target: { value: '我的答案' } });
-    await act(async () => leave());
+    await act(async () => leave(nav));
     await settle();
     expect(sent).toEqual([{ text: '我的答案', pics: undefined }]);
     expect(nav.routes).toHaveLength(1);
@@ -69,7 +89,30 @@ describe('free-text page while answering', () => {
     expect((screen.getByPlaceholderText('请输入答案') as HTMLTextAreaElement).value).toBe('我的答案');
   });
 
-  it('leaving is refused with a toast while a picture uploads', async () => {
+  it('the sheet rises with the keyboard and comes down when it hides', async () => {
+    let handlers: KeyboardVisibilityHandlers = {};
+    vi.spyOn(keyboard, 'keyboardVisibility').mockReturnValue({
+      subscribe: (h) => {
+        handlers = h;
+        return () => (handlers = {});
+      },
+    });
+    open(paper(0));
+    fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    const sheet = screen.getByTestId('exame-submit');
+    expect(sheet.style.height).toBe('300px');
+    expect(sheet.style.marginBottom).toBe('0px');
+    act(() => handlers.onShow?.(280));
+    expect(sheet.style.marginBottom).toBe('280px');
+    act(() => handlers.onHide?.());
+    expect(sheet.style.marginBottom).toBe('0px');
+  });
+
+  it.each([
+    ['the close icon', () => fireEvent.click(screen.getByRole('button', { name: 'close' }))],
+    ['a tap outside', () => fireEvent.click(sheetScrim())],
+    ['back', (nav: NavigatorState) => void nav.maybePop()],
+  ])('leaving by %s is refused with a toast while a picture uploads', async (_n, leave) => {
     const exam = paper(0);
     const { nav } = open(exam);
     let finish!: (v: unknown) => void;
@@ -83,14 +126,28 @@ describe('free-text page while answering', () => {
     expect(pick).toHaveBeenCalledWith({ source: 'gallery', maxWidth: 2000, maxHeight: 2000 });
     expect(AppRepository.uploadFile).toHaveBeenCalledWith('blob:x/pic.jpg', 'pic.jpg', 10);
     expect(screen.getByTestId('loading-type8')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await act(async () => leave(nav));
     await settle();
     expect(currentToasts()).toContain('图片上传中,请稍候');
     expect(nav.routes).toHaveLength(2);
     await act(async () => finish({ url: 'https://oss.example/a.jpg' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'close' })));
+    await act(async () => leave(nav));
     await settle();
     expect(nav.routes).toHaveLength(1);
+  });
+});
+
+describe('reference pictures', () => {
+  it.each([
+    ['in the answer sheet', 0],
+    ['in review', 1],
+  ])('show %s, without a delete control', (_n, status) => {
+    const pics = ['https://oss.example/r1.jpg', 'https://oss.example/r2.jpg'];
+    open(paper(status, [], { pics: JSON.stringify(pics) }));
+    if (status === 0) fireEvent.click(screen.getByRole('button', { name: '提交答案' }));
+    const refs = screen.getByTestId('exame-freedom-references');
+    expect([...refs.querySelectorAll('[data-testid="exame-freedom-reference"]')]).toHaveLength(2);
+    expect(refs.querySelector('[aria-label="delete picture"]')).toBeNull();
   });
 });
 
@@ -109,6 +166,8 @@ describe('free-text page in review', () => {
     expect(screen.getByRole('button', { name: '题目解析' })).toBeTruthy();
     for (const l of lines) expect(screen.getByText(l)).toBeTruthy();
     if (lines.length === 0) expect(screen.queryByText(/得分: /)).toBeNull();
-    expect((screen.getByPlaceholderText('请输入答案') as HTMLTextAreaElement).readOnly).toBe(true);
+    const field = screen.getByRole('textbox') as HTMLTextAreaElement;
+    expect(field.readOnly).toBe(true);
+    expect(field.placeholder).toBe('');
   });
 });

@@ -15,6 +15,7 @@ import {
 } from '../../../../view_model/exame_freedom_model';
 import { truncScore } from '../../../../view_model/exame_answer_model';
 import { showModalBottomSheet } from '../../../widget/bottom_sheet';
+import { CustomImage } from '../../../widget/custom_image';
 import { BottomSheetSelector } from '../../../widget/bottom_sheet_selector';
 import { FontGlyph } from '../../../widget/glyphs/font_glyph';
 import { EntypoCode } from '../../../widget/glyphs/entypo';
@@ -25,6 +26,7 @@ import { ExameAnalysisView } from './exame_analysis_view';
 import { usePage } from './exame_choice_item';
 import { ExamePaneContext } from './exame_pane_context';
 import { openPhotoView } from './photo_view';
+import { photoSourceSrc } from './photo_source';
 import './exame_freedom.css';
 
 const SOURCES: readonly ImagePickSource[] = ['gallery', 'camera'];
@@ -119,15 +121,32 @@ export function ExameFreedomItemView({
   };
 
   const tile = (slot: ExameImageData, own: boolean) => (
-    <div key={slot.index} className="exame-freedom-slot" style={{ width: side, height: side }}>
+    <div
+      key={slot.index}
+      className="exame-freedom-slot"
+      data-testid={own ? 'exame-freedom-slot' : 'exame-freedom-reference'}
+      data-state={hasPicture(slot) ? slot.uploadState : 'empty'}
+      style={{ width: side, height: side }}
+    >
       {hasPicture(slot) ? (
-        <button type="button" className="exame-freedom-pic" aria-label="picture" onClick={() => view(slot)}>
-          <img src={slot.file ?? slot.url} alt="" />
+        <button
+          type="button"
+          className="exame-freedom-area exame-freedom-pic"
+          aria-label="picture"
+          onClick={() => {
+            if (slot.uploadState !== ImageUploadState.fail) view(slot);
+          }}
+        >
+          {slot.file !== undefined ? (
+            <img src={photoSourceSrc({ file: slot.file })} alt="" decoding="async" />
+          ) : (
+            <CustomImage url={slot.url} fit="fill" />
+          )}
         </button>
       ) : (
         <button
           type="button"
-          className="exame-freedom-add"
+          className="exame-freedom-area exame-freedom-add"
           aria-label="add picture"
           onClick={() => void add(slot)}
         >
@@ -146,7 +165,7 @@ export function ExameFreedomItemView({
           aria-label="upload again"
           onClick={() => void editor.retry(slot)}
         >
-          <FontGlyph font="LinearIcons" code={0xe8f6} size={30} color="#fff" />
+          <FontGlyph font="LinearIcons" code={0xe8f6} size={25} color="rgba(255, 255, 255, 0.7)" />
         </button>
       )}
       {own && canEdit && hasPicture(slot) && (
@@ -159,7 +178,7 @@ export function ExameFreedomItemView({
             editor.delete(slot);
           }}
         >
-          <FontGlyph font="Entypo" code={EntypoCode.circledCross} size={18} />
+          <FontGlyph font="Entypo" code={EntypoCode.circledCross} size={20} />
         </button>
       )}
     </div>
@@ -169,9 +188,10 @@ export function ExameFreedomItemView({
   const answer = q.answer ?? ques.answer;
   return (
     <div className="exame-freedom-item">
+      <div className="exame-freedom-number">{`${(q.indexInGroup ?? index) + 1}.`}</div>
       <textarea
         className="exame-freedom-text"
-        placeholder="请输入答案"
+        placeholder={canEdit ? '请输入答案' : undefined}
         rows={canEdit ? 2 : 1}
         readOnly={!canEdit}
         value={text}
@@ -181,13 +201,21 @@ export function ExameFreedomItemView({
         }}
         onBlur={() => editor.blur()}
       />
-      <div className="exame-freedom-slots">{editor.slots.map((s) => tile(s, true))}</div>
+      {editor.slots.length > 0 && (
+        <div className="exame-freedom-slots">{editor.slots.map((s) => tile(s, true))}</div>
+      )}
+      {!canEdit && answer ? (
+        <div className="exame-freedom-review">
+          <div className="exame-freedom-right">正确答案:{answer}</div>
+        </div>
+      ) : null}
+      {editor.references.length > 0 && (
+        <div className="exame-freedom-slots" data-testid="exame-freedom-references">
+          {editor.references.map((s) => tile(s, false))}
+        </div>
+      )}
       {!canEdit && (
         <div className="exame-freedom-review">
-          {answer ? <div className="exame-freedom-right">正确答案:{answer}</div> : null}
-          {editor.references.length > 0 && (
-            <div className="exame-freedom-slots">{editor.references.map((s) => tile(s, false))}</div>
-          )}
           {analyses.length > 0 && (
             <button
               type="button"
@@ -213,10 +241,28 @@ export function ExameFreedomItemView({
   );
 }
 
-/** The answer sheet: a close icon over the editor; leaving waits for uploads. */
+/** The height the on-screen keyboard takes from the bottom of the screen, while it shows. */
+function useKeyboardLift(): number {
+  const [lift, setLift] = useState(0);
+  useEffect(
+    () =>
+      keyboardVisibility().subscribe({
+        onShow: (h) => setLift(Math.max(0, h)),
+        onHide: () => setLift(0),
+      }),
+    [],
+  );
+  return lift;
+}
+
+/**
+ * The answer sheet: a header with the close icon over the editor, lifted above
+ * the on-screen keyboard; leaving waits for uploads.
+ */
 export function ExameSubmitView({ ques, index }: { ques: Questions; index: number }) {
   const nav = useNavigator();
   const [editor, setEditor] = useState<ExameFreedomEditor>();
+  const lift = useKeyboardLift();
   useWillPop(() => {
     if (editor?.hasUploadingImage) {
       showToast(UPLOADING_TOAST);
@@ -227,18 +273,26 @@ export function ExameSubmitView({ ques, index }: { ques: Questions; index: numbe
     return true;
   });
   return (
-    <div className="exame-submit" style={{ height: SHEET_HEIGHT }}>
-      <div className="exame-submit-bar">
+    <div
+      className="exame-submit"
+      data-testid="exame-submit"
+      style={{ height: SHEET_HEIGHT, marginBottom: lift }}
+    >
+      <div className="exame-sheet-header">
+        <span className="exame-sheet-bar" />
+        <span className="exame-sheet-title">提交答案</span>
         <button
           type="button"
-          className="exame-submit-close"
+          className="exame-sheet-action"
           aria-label="close"
           onClick={() => void nav.maybePop()}
         >
-          <FontGlyph font="LinearIcons" code={0xe915} size={24} />
+          <FontGlyph font="LinearIcons" code={0xe915} size={20} color="var(--app-accent-color, #0054e9)" />
         </button>
       </div>
-      <ExameFreedomItemView ques={ques} index={index} canEdit onEditor={setEditor} />
+      <div className="exame-submit-body">
+        <ExameFreedomItemView ques={ques} index={index} canEdit onEditor={setEditor} />
+      </div>
     </div>
   );
 }
@@ -260,7 +314,7 @@ export function ExameFreedomView({ courseExame, index }: ExameFreedomViewProps) 
       {subs.map((sub, i) =>
         courseExame.canAnswer ? (
           <div key={i} className="exame-freedom-row">
-            <span className="exame-freedom-num">{(sub.totalIndex ?? index) + 1}</span>
+            <span className="exame-freedom-num">{`${(sub.indexInGroup ?? i) + 1}.`}</span>
             <button
               type="button"
               className="exame-freedom-submit"

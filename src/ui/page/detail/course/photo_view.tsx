@@ -1,6 +1,6 @@
 import type { NavigatorState } from '../../../../config/navigator_state';
 import { FadeRoute } from '../../../widget/page_route_anim';
-import type { PhotoSource } from './photo_view_simple_screen';
+import type { PhotoSource } from './photo_source';
 
 /**
  * Opens the full-screen picture viewer with a fade. The viewer and its zoom

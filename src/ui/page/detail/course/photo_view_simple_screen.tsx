@@ -1,20 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useNavigator } from '../../../../config/navigator';
 import { MaterialIcon } from '../../../widget/material_icons';
+import { photoSourceSrc, type PhotoSource } from './photo_source';
 import './photo_view_simple_screen.css';
 
-/** The picture to show: a picked file (a device path or a blob: address) or a network address. */
-export type PhotoSource = { file: string } | { url: string };
-
-/** The address an <img> can load for a source. */
-export function photoSourceSrc(source: PhotoSource): string {
-  if ('file' in source) {
-    const f = source.file;
-    return f.startsWith('blob:') || f.startsWith('data:') ? f : Capacitor.convertFileSrc(f);
-  }
-  return source.url;
-}
+export { photoSourceSrc, type PhotoSource };
 
 export interface PhotoViewSimpleScreenProps {
   source: PhotoSource;
