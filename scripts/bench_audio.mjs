@@ -2,8 +2,9 @@
 // product from the home page at a phone viewport with the CPU slowed four
 // times: the JS and CSS the page adds to the first screen (and whether the
 // first screen carries the page or the chat room), then the longest main-thread
-// task while the header colour is taken from the cover, while playing, while
-// seeking and while changing the speed. Reads the build in dist/ (bench.mjs
+// task on the search page on the way, from the tap on the product until the
+// header colour is taken from the cover, while playing, while seeking and while
+// changing the speed. Reads the build in dist/ (bench.mjs
 // builds it). Prints plain lines; asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -80,7 +81,12 @@ async function measure(browser) {
   const search = page.getByTestId('search-page');
   await search.locator('input[type="search"]').fill(PRODUCT);
   await search.locator('input[type="search"]').press('Enter');
-  await search.locator('.simple-product-row').getByText(PRODUCT, { exact: true }).click();
+  const row = search.locator('.simple-product-row').getByText(PRODUCT, { exact: true });
+  await row.waitFor();
+  // A member reads the results before tapping one.
+  await page.waitForTimeout(300);
+  const searching = await longestSince(page);
+  await row.click();
   const player = top(page).getByTestId('audio-player');
   await player.getByTestId('audio-duration').filter({ hasText: '03:00' }).waitFor({ timeout: 30000 });
   // The palette: the header leaves its first colour.
@@ -122,7 +128,7 @@ async function measure(browser) {
   await context.close();
   const added = [...bodies.entries()].filter(([, v]) => v.phase === 'page');
   const first = [...bodies.entries()].filter(([, v]) => v.phase === 'first').map(([u]) => u);
-  return { opening, playing, seeking, speed, added, first };
+  return { searching, opening, playing, seeking, speed, added, first };
 }
 
 async function main() {
@@ -156,10 +162,11 @@ async function main() {
     console.log(
       `bench audio page: page, player and chat room outside the first screen: ${inFirst.length === 0 ? 'yes' : `no (${inFirst.join(', ')})`}`,
     );
-    for (const key of ['opening', 'playing', 'seeking', 'speed']) {
+    for (const key of ['searching', 'opening', 'playing', 'seeking', 'speed']) {
       const xs = runs.map((r) => r[key]);
       const label = {
-        opening: 'opening with the palette',
+        searching: 'the search page on the way',
+        opening: 'opening with the palette (from the tap on the product)',
         playing: '3 s of playback',
         seeking: 'skips and a slider drag',
         speed: 'speed wheel',

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useCurrentRoute, useNavigator, useWillPop } from './navigator';
 import { NavigatorState } from './navigator_state';
 import { pageBuilders, Router } from './router_manger';
-import { MaterialPageRoute } from '../ui/widget/page_route_anim';
+import { DialogRouter, MaterialPageRoute } from '../ui/widget/page_route_anim';
 
 function backButton(): void {
   const ev = new CustomEvent('ionBackButton', {
@@ -53,6 +54,26 @@ describe('Navigator view', () => {
     const after = container.querySelectorAll('.route-layer');
     expect(after[1]).not.toHaveClass('route-covered');
     expect(after[2]).toHaveClass('route-dialog');
+  });
+
+  it('a sheet or a page pushed over a page, and popped again, leaves that page as built, with its state', () => {
+    const builds: string[] = [];
+    function Counter() {
+      const [n, setN] = useState(0);
+      builds.push(`n${n}`);
+      return <button onClick={() => setN(n + 1)}>{`n${n}`}</button>;
+    }
+    const nav = new NavigatorState(Router.generateRoute);
+    void nav.push(MaterialPageRoute(() => <Counter />));
+    render(<Navigator state={nav} />);
+    act(() => void screen.getByText('n0').click());
+    builds.length = 0;
+    act(() => void nav.push(DialogRouter(() => <p>sheet</p>)));
+    act(() => nav.pop());
+    act(() => void nav.push(MaterialPageRoute(() => <p>next</p>)));
+    act(() => nav.pop());
+    expect(builds).toEqual([]);
+    expect(screen.getByText('n1')).toBeInTheDocument();
   });
 
   it('the back button pops, asks the page first, and exits on the last route', async () => {

@@ -1,8 +1,10 @@
 import {
   Component,
   createContext,
+  memo,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -51,6 +53,18 @@ function useRoutePosition(): { index: number; count: number } {
 export function useIsTopRoute(): boolean {
   const { index, count } = useRoutePosition();
   return index >= 0 && index === count - 1;
+}
+
+/** Whether an opaque route stands above the calling view's route and hides it (false outside a navigator). */
+export function useIsRouteCovered(): boolean {
+  const nav = useContext(NavigatorContext);
+  const entry = useContext(RouteContext);
+  const covered = (): boolean => {
+    const entries = nav?.getSnapshot().entries ?? [];
+    const i = entry ? entries.indexOf(entry) : -1;
+    return i >= 0 && entries.slice(i + 1).some((e) => e.route.opaque);
+  };
+  return useSyncExternalStore(nav?.subscribe ?? noopSubscribe, covered, covered);
 }
 
 /** Whether there is a route below the calling view's route to go back to. */
@@ -118,8 +132,21 @@ interface LayerProps {
   swipeBack: boolean;
 }
 
-function RouteLayer({ entry, entering, exiting, hidden, nav, swipeBack }: LayerProps) {
+/**
+ * One route's layer. Its page is built once, when the route is first drawn: a
+ * route pushed over it (a sheet, a dialog, the next page) or popped off it
+ * leaves the page as it is, and the page rebuilds only from its own state.
+ */
+const RouteLayer = memo(function RouteLayer({
+  entry,
+  entering,
+  exiting,
+  hidden,
+  nav,
+  swipeBack,
+}: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
+  const page = useMemo(() => entry.route.builder(), [entry]);
   const kind = entry.route.kind;
   useSwipeBack(ref, swipeBack && !exiting && kind === 'page', nav, entry);
   const className = [
@@ -143,11 +170,11 @@ function RouteLayer({ entry, entering, exiting, hidden, nav, swipeBack }: LayerP
         <div className="route-barrier" style={{ background: entry.route.barrierColor }} />
       )}
       <RouteContext.Provider value={entry}>
-        <RouteErrorBoundary>{entry.route.builder()}</RouteErrorBoundary>
+        <RouteErrorBoundary>{page}</RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 /** Swipe from the left edge to go back, following the finger (iOS). */
 function useSwipeBack(

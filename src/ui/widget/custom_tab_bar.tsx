@@ -276,9 +276,37 @@ function TabBarBody({
     scrollAnim.current = requestAnimationFrame(step);
   };
 
+  /** An underline the colour of the surface behind it would vanish: it is drawn white instead. */
+  const colourUnderline = () => {
+    const ind = indicatorRef.current;
+    if (!ind || typeof getComputedStyle !== 'function') return;
+    ind.style.backgroundColor = underline;
+    const own = parseCssColor(getComputedStyle(ind).backgroundColor);
+    let surface: number | null = null;
+    for (let p: HTMLElement | null = scrollRef.current; p; p = p.parentElement) {
+      const c = parseCssColor(getComputedStyle(p).backgroundColor);
+      if (c !== null && c >>> 24 !== 0) {
+        surface = c;
+        break;
+      }
+    }
+    if (own !== null && own === surface) ind.style.backgroundColor = '#ffffff';
+  };
+
+  /** The row as built: opened with the current tab centred, the underline and colours drawn. */
+  const settle = () => {
+    const el = scrollRef.current;
+    if (!initialised.current && el && el.clientWidth > 0) {
+      initialised.current = true;
+      setScroll(tabScrollOffset(controller.index));
+    }
+    paint();
+    colourUnderline();
+  };
+
   // Keep the latest closures for the listeners below.
-  const live = useRef({ paint, scrollToCurrentIndex, byValue, tabScrollOffset, setScroll });
-  live.current = { paint, scrollToCurrentIndex, byValue, tabScrollOffset, setScroll };
+  const live = useRef({ paint, scrollToCurrentIndex, byValue, tabScrollOffset, setScroll, settle });
+  live.current = { paint, scrollToCurrentIndex, byValue, tabScrollOffset, setScroll, settle };
 
   useEffect(() => {
     const anim = controller.animation;
@@ -313,16 +341,28 @@ function TabBarBody({
     };
   }, [controller]);
 
-  // After every layout: the underline and colours follow the measured row; the
-  // row opens with the current tab centred, without a visible scroll.
+  // After every build the row is measured and drawn in the coming frame, before it is painted: the
+  // browser lays the page out for that frame anyway, whereas measuring at once would lay out a whole
+  // new page inside the build that made it.
+  const frame = useRef<number | null>(null);
   useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (!initialised.current && el && el.clientWidth > 0) {
-      initialised.current = true;
-      setScroll(tabScrollOffset(controller.index));
+    if (frame.current !== null) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      live.current.settle();
+      return;
     }
-    paint();
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      live.current.settle();
+    });
   });
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
 
   // Labels change width when fonts load or the window turns: measure again.
   useEffect(() => {
@@ -340,23 +380,6 @@ function TabBarBody({
     if (el.firstElementChild) ro.observe(el.firstElementChild);
     return () => ro.disconnect();
   }, [controller]);
-
-  // An underline the colour of the surface behind it would vanish: it is drawn white instead.
-  useLayoutEffect(() => {
-    const ind = indicatorRef.current;
-    if (!ind || typeof getComputedStyle !== 'function') return;
-    ind.style.backgroundColor = underline;
-    const own = parseCssColor(getComputedStyle(ind).backgroundColor);
-    let surface: number | null = null;
-    for (let p: HTMLElement | null = scrollRef.current; p; p = p.parentElement) {
-      const c = parseCssColor(getComputedStyle(p).backgroundColor);
-      if (c !== null && c >>> 24 !== 0) {
-        surface = c;
-        break;
-      }
-    }
-    if (own !== null && own === surface) ind.style.backgroundColor = '#ffffff';
-  });
 
   const handleTap = (i: number) => {
     controller.animateTo(i);

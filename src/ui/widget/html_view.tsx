@@ -48,10 +48,12 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-// Set up while the page's detail request is on its way.
+// Set up while the page's detail request is on its way: in a quiet moment, or after half a second
+// when a page that keeps animating leaves none, so that the text does not wait for it.
 if (typeof window !== 'undefined') {
-  const idle = (window as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
-  if (idle) idle(() => sanitizer());
+  const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(() => sanitizer(), { timeout: 500 });
   else setTimeout(() => sanitizer(), 0);
 }
 

@@ -375,8 +375,12 @@ function generateAverageColors(boxes: ColorVolumeBox[], filters: readonly Palett
   return result;
 }
 
-/** Pictures with at least this many pixels are counted in a worker when one can be had. */
-export const WORKER_MIN_PIXELS = 160_000;
+/**
+ * Pictures with at least this many pixels are counted in a worker when one can
+ * be had: a slow phone counts about 3 pixels a microsecond, so a cover of a few
+ * hundred pixels square would hold the UI thread for tens of milliseconds.
+ */
+export const WORKER_MIN_PIXELS = 16_384;
 
 /** Names under which the worker knows the filters it can apply itself. */
 export const NAMED_FILTERS: Readonly<Record<string, PaletteFilter>> = {

@@ -69,6 +69,9 @@ describe('Picker', () => {
     const picker = makePicker([1], onConfirm);
     act(() => void picker.showModal(nav));
     const wheel = screen.getByRole('listbox');
+    // The wheel opens on the selected row in its first frame.
+    act(() => void vi.advanceTimersToNextFrame());
+    expect(wheel.scrollTop).toBe(45);
     wheel.scrollTop = 3 * 45;
     fireEvent.scroll(wheel);
     act(() => void vi.advanceTimersByTime(150));
@@ -146,6 +149,9 @@ describe('CustomTabBar', () => {
     });
   }
   const tabs = (names: string[]) => names.map((n) => <CustomTab key={n} text={n} height={35} />);
+  /** The bar measures and draws its row in the frame after a build. */
+  const nextFrame = () =>
+    act(() => new Promise<void>((resolve) => void requestAnimationFrame(() => resolve())));
   const underline = () => {
     const el = document.querySelector('.custom-tab-indicator') as HTMLElement;
     return {
@@ -162,6 +168,7 @@ describe('CustomTabBar', () => {
     render(
       <CustomTabBar controller={controller} tabs={tabs(['详情', '目录', '课件', '作业'])} onTap={onTap} />,
     );
+    act(() => void vi.advanceTimersToNextFrame());
     expect(underline()).toEqual({ left: 15, width: 40 });
     fireEvent.click(screen.getByText('作业'));
     expect(onTap).toHaveBeenCalledWith(3);
@@ -213,7 +220,7 @@ describe('CustomTabBar', () => {
       index: 0,
       expected: { left: 15, width: 40, scroll: 0 },
     },
-  ])('$name', ({ labels, strip, index, expected }) => {
+  ])('$name', async ({ labels, strip, index, expected }) => {
     // Each tab is its label plus 15 px either side, in a 100 px viewport.
     const widths = labels.map((l) => l + 30);
     const nth = (el: HTMLElement, cls: string) =>
@@ -235,6 +242,7 @@ describe('CustomTabBar', () => {
     });
     const controller = new TabController({ length: labels.length, initialIndex: index });
     render(<CustomTabBar controller={controller} tabs={tabs(labels.map((_, i) => `t${i}`))} />);
+    await nextFrame();
     const { scroll, ...rect } = expected;
     expect(underline()).toEqual(rect);
     expect((document.querySelector('.custom-tab-bar') as HTMLElement).scrollLeft).toBe(scroll);
@@ -243,7 +251,7 @@ describe('CustomTabBar', () => {
   it.each([
     ['the colour of the surface behind it', '#123456', 'rgb(255, 255, 255)'],
     ['another colour', '#ff0000', 'rgb(255, 0, 0)'],
-  ])('an underline in %s', (_, indicatorColor, drawn) => {
+  ])('an underline in %s', async (_, indicatorColor, drawn) => {
     layoutTabs();
     render(
       <div style={{ backgroundColor: '#123456' }}>
@@ -254,9 +262,20 @@ describe('CustomTabBar', () => {
         />
       </div>,
     );
+    await nextFrame();
     expect((document.querySelector('.custom-tab-indicator') as HTMLElement).style.backgroundColor).toBe(
       drawn,
     );
+  });
+
+  it('measures its row in the frame after a build, not inside the build', async () => {
+    layoutTabs();
+    const read = vi.spyOn(HTMLElement.prototype, 'offsetLeft', 'get');
+    render(<CustomTabBar controller={new TabController({ length: 3 })} tabs={tabs(['a', 'b', 'c'])} />);
+    expect(read).not.toHaveBeenCalled();
+    await nextFrame();
+    expect(read).toHaveBeenCalled();
+    expect(underline()).toEqual({ left: 15, width: 40 });
   });
 
   it('with no tabs is an empty box 48 high', () => {

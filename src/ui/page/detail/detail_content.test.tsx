@@ -1,7 +1,10 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
+import { useEffect, useState } from 'react';
 import { CmsTag } from '../../../model/cms_tag';
 import { Product } from '../../../model/product';
 import { holdPictures, renderInNavigator } from '../../../test/in_navigator';
+import { TabMenu } from '../../../view_model/product_detail_model';
+import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { SubjectDetailContent } from './subject_detail_content';
 import { VideoDetailContent } from './video_detail_content';
 
@@ -73,5 +76,40 @@ describe('SubjectDetailContent', () => {
     expect(screen.queryByText(/已更新/)).toBeNull();
     expect(container.querySelector('.detail-vertical-divider')).toBeNull();
     await waitFor(() => expect(container.querySelector('.html-view')).toBeNull());
+  });
+});
+
+describe('DetailPageFrame', () => {
+  const mounts: string[] = [];
+  function Body({ name }: { name: string }) {
+    useEffect(() => void mounts.push(name), [name]);
+    return <p>{`body of ${name}`}</p>;
+  }
+  let showTabs: (keys: string[]) => void = () => undefined;
+  function Frame() {
+    const [keys, setKeys] = useState(['detail']);
+    showTabs = setKeys;
+    const tabs = keys.map((k) => new TabMenu(k, k));
+    return (
+      <DetailPageFrame
+        tabs={tabs}
+        controller={useDetailTabs(tabs.length)}
+        favorite={null}
+        renderTab={(t) => <Body name={t.key} />}
+      />
+    );
+  }
+
+  it('builds the body on screen at once, the others a turn later, and keeps each once built', async () => {
+    mounts.length = 0;
+    renderInNavigator(<Frame />);
+    expect(screen.getByText('body of detail')).toBeInTheDocument();
+    // The product arrives with two more tabs: their bodies follow the build that shows it.
+    act(() => showTabs(['detail', 'courseware', 'work']));
+    expect(screen.queryByText('body of courseware')).toBeNull();
+    await screen.findByText('body of courseware');
+    expect(screen.getByText('body of work')).toBeInTheDocument();
+    act(() => showTabs(['detail', 'courseware', 'work']));
+    expect(mounts).toEqual(['detail', 'courseware', 'work']);
   });
 });

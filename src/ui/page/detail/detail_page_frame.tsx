@@ -60,6 +60,25 @@ export function useDisposeLater(target: { dispose(): void }): void {
   }, [life, target]);
 }
 
+/**
+ * Which tab bodies are built: the current tab's at once, the others in the
+ * next turn, so that the build which shows a page (or its loaded product)
+ * carries only what is on screen. A body once built stays built.
+ */
+function useBuiltTabs(tabs: readonly TabMenu[], current: number): (key: string) => boolean {
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const currentKey = tabs[current]?.key;
+  const missing = tabs.filter((t) => !built.has(t.key)).map((t) => t.key);
+  const pending = missing.join('|');
+  useEffect(() => {
+    if (!pending) return;
+    const keys = pending.split('|');
+    const t = setTimeout(() => setBuilt((b) => new Set([...b, ...keys])), 0);
+    return () => clearTimeout(t);
+  }, [pending]);
+  return (key) => key === currentKey || built.has(key);
+}
+
 export interface DetailPageFrameProps {
   cover?: string | null;
   /** Shown in place of the cover (the audio page's coloured header with its player). */
@@ -91,6 +110,7 @@ export function DetailPageFrame({
   testId,
 }: DetailPageFrameProps) {
   const [top] = useState(() => ScreenUtil.topSafeHeight);
+  const isBuilt = useBuiltTabs(tabs, controller.index);
   // The bar follows its controller by itself; the page's rebuilds leave it alone, so it measures
   // its labels only when the tabs change.
   const labels = tabs.map((t) => `${t.key}:${t.name}`).join('|');
@@ -134,7 +154,7 @@ export function DetailPageFrame({
           <TabBarView controller={controller}>
             {tabs.map((t) => (
               <div key={t.key} className="detail-tab-page" data-tab={t.key}>
-                {renderTab(t)}
+                {isBuilt(t.key) ? renderTab(t) : null}
               </div>
             ))}
           </TabBarView>

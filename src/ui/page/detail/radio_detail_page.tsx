@@ -85,7 +85,8 @@ export function RadioDetailPage({ sku = '', cover }: RadioDetailPageProps) {
     };
   }, [cover]);
 
-  const width = ScreenUtil.width;
+  // Read once: reading the window's width lays out the page, on every build.
+  const [width] = useState(() => ScreenUtil.width);
   const headerHeight = (width * 2) / 3;
 
   return (

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { useNavigator } from '../../../config/navigator';
+import { useIsRouteCovered, useNavigator } from '../../../config/navigator';
 import { ImageHelper } from '../../../config/resource_mananger';
 import { Router } from '../../../config/router_manger';
 import type { CmsUnitItem } from '../../../model/index_info';
@@ -164,9 +164,19 @@ function BannerCarousel({
       host?.removeEventListener('touchstart', onTouch);
     };
   }, [several, wanted, onScreen]);
+  // Nothing is set up while a page covers the banner: it starts when the banner shows again, on a
+  // clock of its own from then.
+  const covered = useIsRouteCovered();
+  const [started, setStarted] = useState(false);
+  const waitedCovered = useRef(false);
+  if (wanted && covered) waitedCovered.current = true;
+  if (wanted && !covered && !started) setStarted(true);
+  useEffect(() => {
+    if (started && waitedCovered.current) shownAt.current = performance.now();
+  }, [started]);
 
   useEffect(() => {
-    if (!wanted) return;
+    if (!started) return;
     let instance: SwiperInstance | undefined;
     let cancelled = false;
     let initialised = false;
@@ -224,7 +234,7 @@ function BannerCarousel({
       window.clearTimeout(firstAdvance);
       if (initialised) instance?.destroy(true, true);
     };
-  }, [banners, several, wanted]);
+  }, [banners, several, started]);
 
   // The header takes the colour of the picture on show, once it is known.
   // Extractions start at a quiet moment, out of the way of the first frames.

@@ -8,6 +8,7 @@ import { MemoryBackend } from '../../../platform/key_value_backend';
 import { holdPictures, renderInNavigator } from '../../../test/in_navigator';
 import { setDebugSink } from '../../../utils/log';
 import { StickModel } from '../../../view_model/stick_model';
+import { DialogRouter, FadeRoute } from '../../widget/page_route_anim';
 import { PaletteColor, PaletteGenerator } from '../../widget/palette_generator';
 import { IndexBanner } from './index_banner';
 import { NoticeView } from './notice_view';
@@ -317,6 +318,20 @@ describe('IndexBanner', () => {
       vi.useRealTimers();
       vi.unstubAllGlobals();
     }
+  });
+
+  it.each([
+    ['a page over the banner holds the carousel until the banner shows again', FadeRoute, 0],
+    ['a sheet over the banner leaves it running', DialogRouter, 1],
+  ])('%s', async (_, route, whileCovered) => {
+    const { nav } = renderInNavigator(<IndexBanner banners={banners()} />);
+    act(() => void nav.push(route(() => <div>above</div>)));
+    touchBanner();
+    // The carousel is made at quiet moments: give them time to pass.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(carousel.instances).toHaveLength(whileCovered);
+    act(() => nav.pop());
+    await waitFor(() => expect(carousel.instances).toHaveLength(1));
   });
 
   it('a tap opens the link of the picture on show', async () => {

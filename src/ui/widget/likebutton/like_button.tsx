@@ -113,16 +113,22 @@ export function LikeButton(props: LikeButtonProps) {
     return colorsRef.current;
   };
 
+  /** Whether the canvases hold a frame of the burst. */
+  const inked = useRef(false);
   const draw = (t: number | null) => {
-    const colors = colorsRef.current ?? resolveColors();
     const v = t === null ? null : likeAnimationValues(t);
+    // Only a frame of the burst needs the theme's colours (reading them restyles the page), and
+    // blank canvases need no clearing.
+    const colors = v ? (colorsRef.current ?? resolveColors()) : null;
+    const blank = v === null && !inked.current;
+    inked.current = v !== null;
     const ratio = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     const paintInto = (
       canvas: HTMLCanvasElement | null,
       side: number,
       fn: (ctx: CanvasRenderingContext2D) => void,
     ) => {
-      if (!canvas) return;
+      if (!canvas || blank) return;
       const px = Math.round(side * ratio);
       if (canvas.width !== px) canvas.width = canvas.height = px;
       const ctx = context2d(canvas);
@@ -131,16 +137,16 @@ export function LikeButton(props: LikeButtonProps) {
       ctx.clearRect(0, 0, side, side);
       if (v) fn(ctx);
     };
-    const b = colors.bubbles;
-    paintInto(bubblesRef.current, bSize, (ctx) =>
+    paintInto(bubblesRef.current, bSize, (ctx) => {
+      const b = colors!.bubbles;
       new BubblesPainter(v!.bubbles, b.dotColor1, b.dotColor2, b.dotColor3, b.dotColor4).paint(
         ctx,
         bSize,
         bSize,
-      ),
-    );
+      );
+    });
     paintInto(circleRef.current, cSize, (ctx) =>
-      new CirclePainter(v!.outerCircle, v!.innerCircle, colors.circle).paint(ctx, cSize),
+      new CirclePainter(v!.outerCircle, v!.innerCircle, colors!.circle).paint(ctx, cSize),
     );
     const icon = iconRef.current;
     if (icon) icon.style.transform = v && liked.current ? `scale(${v.scale})` : '';

@@ -249,12 +249,21 @@ function PickerWheel<T>({ picker, column, onSettled, version }: WheelProps<T>) {
     });
   }, [ext, picker]);
 
-  // Open on the selected row.
+  // Open on the selected row, in the wheel's first frame before it is painted: scrolling at once
+  // would lay out the new sheet inside the build that made it.
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.scrollTop = Math.min(selected, Math.max(0, count - 1)) * ext;
-    paint();
+    const open = () => {
+      const el = ref.current;
+      if (!el) return;
+      el.scrollTop = Math.min(selected, Math.max(0, count - 1)) * ext;
+      paint();
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      open();
+      return;
+    }
+    const id = requestAnimationFrame(open);
+    return () => cancelAnimationFrame(id);
     // Only when the wheel is first built.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
