@@ -65,6 +65,53 @@ function mapsOutsideBuild(): Plugin {
   };
 }
 
+/**
+ * Each module gets the ionicons it names as constants of its own. The icon
+ * table is one module of some 1300 exports: imported as it is, every icon any
+ * screen uses would land in one chunk shared by all screens, the first one
+ * included.
+ */
+function iconsInPlace(): Plugin {
+  const ICONS_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let table: Map<string, string> | null = null;
+  const icons = (): Map<string, string> => {
+    if (table) return table;
+    const source = readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8');
+    table = new Map();
+    for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm))
+      table.set(m[1]!, m[2]!);
+    return table;
+  };
+  return {
+    name: 'app-icons-in-place',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code, id) {
+        if (!code.includes('ionicons/icons')) return null;
+        let changed = false;
+        const out = code.replace(ICONS_IMPORT, (whole, names: string) => {
+          const decls: string[] = [];
+          for (const part of names.split(',')) {
+            const spec = part.trim();
+            if (!spec) continue;
+            const m = /^(?:type\s+)?(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+            const value = m ? icons().get(m[1]!) : undefined;
+            if (!m || value === undefined) return whole;
+            if (spec.startsWith('type ')) continue;
+            decls.push(`const ${m[2] ?? m[1]} = ${value};`);
+          }
+          changed = true;
+          return decls.join(' ');
+        });
+        if (!changed) return null;
+        if (/from\s*['"]ionicons\/icons['"]/.test(out)) this.warn(`${id}: an ionicons import left as it is`);
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
 // The local stand-in of the platform service listens here; the dev server and
 // the preview server forward the service prefix to it so the app sees one origin.
 const standInPort = Number(process.env.STAND_IN_PORT ?? 8787);
@@ -78,7 +125,7 @@ const appVersion = (
 ).version;
 
 export default defineConfig({
-  plugins: [react(), contentPolicy(), mapsOutsideBuild()],
+  plugins: [iconsInPlace(), react(), contentPolicy(), mapsOutsideBuild()],
   worker: { plugins: () => [mapsOutsideBuild()] },
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },

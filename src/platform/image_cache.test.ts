@@ -1,4 +1,5 @@
-import { cacheFileName, NativeImageCache, normaliseImageUrl } from './image_cache';
+import { normaliseImageUrl } from './image_cache';
+import { cacheFileName, NativeImageCache } from './native_image_cache';
 
 const http = vi.hoisted(() => ({ get: vi.fn() }));
 const fs = vi.hoisted(() => ({ stat: vi.fn(), writeFile: vi.fn() }));
