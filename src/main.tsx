@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonic } from './ui/ionic/ionic_setup';
 import { drawUnderStatusBar } from './platform/status_bar';
@@ -57,12 +57,16 @@ export async function main(): Promise<void> {
   // On the web the browser's back button pops the navigator.
   if (!isNative()) bindBrowserHistory(navigator);
   // Errors a page's boundary catches are reported by the boundary itself.
-  createRoot(el, {
+  const root = createRoot(el, {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
-  }).render(
-    <StrictMode>
-      <MyApp navigator={navigator} />
-    </StrictMode>,
+  });
+  // The first drawing is built in short slices, so the page answers input while it is built.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <MyApp navigator={navigator} />
+      </StrictMode>,
+    ),
   );
 
   if (isAndroid()) {
