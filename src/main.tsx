@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonic } from './ui/ionic/ionic_setup';
 import { drawUnderStatusBar } from './platform/status_bar';
@@ -67,12 +67,10 @@ export async function main(): Promise<void> {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
   });
   // The first drawing is built in short slices, so the page answers input while it is built.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp navigator={navigator} models={models} />
-      </StrictMode>,
-    ),
+  root.render(
+    <StrictMode>
+      <MyApp navigator={navigator} models={models} />
+    </StrictMode>,
   );
 
   if (isAndroid()) {
