@@ -65,6 +65,169 @@ function mapsOutsideBuild(): Plugin {
   };
 }
 
+/**
+ * Each module gets the ionicons it names as constants of its own. The icon
+ * table is one module of some 1300 exports: imported as it is, every icon any
+ * screen uses would land in one chunk shared by all screens, the first one
+ * included.
+ */
+function iconsInPlace(): Plugin {
+  const ICONS_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let table: Map<string, string> | null = null;
+  const icons = (): Map<string, string> => {
+    if (table) return table;
+    const source = readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8');
+    table = new Map();
+    for (const m of source.matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm))
+      table.set(m[1]!, m[2]!);
+    return table;
+  };
+  return {
+    name: 'app-icons-in-place',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler(code, id) {
+        if (!code.includes('ionicons/icons')) return null;
+        let changed = false;
+        const out = code.replace(ICONS_IMPORT, (whole, names: string) => {
+          const decls: string[] = [];
+          for (const part of names.split(',')) {
+            const spec = part.trim();
+            if (!spec) continue;
+            const m = /^(?:type\s+)?(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+            const value = m ? icons().get(m[1]!) : undefined;
+            if (!m || value === undefined) return whole;
+            if (spec.startsWith('type ')) continue;
+            decls.push(`const ${m[2] ?? m[1]} = ${value};`);
+          }
+          changed = true;
+          return decls.join(' ');
+        });
+        if (!changed) return null;
+        if (/from\s*['"]ionicons\/icons['"]/.test(out)) this.warn(`${id}: an ionicons import left as it is`);
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The page fetches the web store's code with the entry: the start reads the
+ * stored preferences before it knows which screen comes first, and would
+ * otherwise wait for a request of its own there.
+ */
+function preloadStoreCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'app-preload-store-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (c) =>
+            c.type === 'chunk' &&
+            /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/.test(c.facadeModuleId ?? ''),
+        );
+        if (!chunk) return [];
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The code of each first screen (the login, the home shell) beyond the entry in
+ * one file, and what both draw in one more, instead of a file per set of
+ * screens that happen to share a module: fewer requests before the first screen
+ * shows. A module goes to the login's file only if no screen after sign-in needs
+ * it, and to the home shell's only if nothing that can load before the shell
+ * needs it (the screens before sign-in and before the shell, the network layer,
+ * what the libraries load lazily), so no screen loads a first
+ * screen's file that it would not have loaded anyway.
+ */
+function firstScreenChunks() {
+  const LOGIN = '/src/ui/login/login_page.tsx';
+  const HOME = '/src/ui/page/tab_navigator.tsx';
+  /** Screens a member can reach before the home shell loads. */
+  const BEFORE_HOME = [
+    '/src/ui/login/',
+    '/src/ui/page/guide_page.tsx',
+    '/src/ui/page/webview_page.tsx',
+    '/src/ui/page/switch_org_page.tsx',
+    '/src/ui/page/search_org_page.tsx',
+    '/src/ui/page/privacy_check_dialog.tsx',
+    '/src/net/repository/app_repository.ts',
+  ];
+  type Group = 'start' | 'shared' | 'home' | 'login';
+  let groups = new Map<string, Group>();
+  const plugin: Plugin = {
+    name: 'app-first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      const imports = new Map<string, readonly string[]>();
+      const lazyImports = new Map<string, readonly string[]>();
+      const entries: string[] = [];
+      for (const id of this.getModuleIds()) {
+        const info = this.getModuleInfo(id);
+        if (!info) continue;
+        imports.set(id, info.importedIds);
+        lazyImports.set(id, info.dynamicallyImportedIds);
+        if (info.isEntry) entries.push(id);
+      }
+      const closure = (starts: Iterable<string>, stop?: ReadonlySet<string>) => {
+        const seen = new Set<string>();
+        const todo = [...starts];
+        while (todo.length) {
+          const id = todo.pop()!;
+          if (seen.has(id) || stop?.has(id)) continue;
+          seen.add(id);
+          todo.push(...(imports.get(id) ?? []));
+        }
+        return seen;
+      };
+      const lazyOf = (modules: Iterable<string>) =>
+        new Set([...modules].flatMap((id) => lazyImports.get(id) ?? []));
+      const entry = closure(entries);
+      const lazy = lazyOf(imports.keys());
+      const login = [...lazy].find((id) => id.endsWith(LOGIN));
+      const home = [...lazy].find((id) => id.endsWith(HOME));
+      groups = new Map([...entry].map((id) => [id, 'start']));
+      if (!login || !home) return;
+      const loginCode = closure([login], entry);
+      const homeCode = closure([home], entry);
+      // The listed screens, and the parts that the libraries load of their own accord.
+      const beforeHome = new Set(
+        [...lazy].filter(
+          (id) => id !== login && (id.includes('/node_modules/') || BEFORE_HOME.some((p) => id.includes(p))),
+        ),
+      );
+      const afterSignIn = [...lazy].filter((id) => id !== login && !beforeHome.has(id));
+      const neededBeforeHome = closure(beforeHome, entry);
+      const neededAfterSignIn = closure(afterSignIn, entry);
+      for (const id of homeCode) {
+        if (loginCode.has(id)) groups.set(id, 'shared');
+        else if (!neededBeforeHome.has(id)) groups.set(id, 'home');
+      }
+      for (const id of loginCode)
+        if (!homeCode.has(id) && !neededAfterSignIn.has(id)) groups.set(id, 'login');
+    },
+  };
+  return { plugin, groupOf: (id: string) => groups.get(id) };
+}
+
+const firstScreens = firstScreenChunks();
+
 // The local stand-in of the platform service listens here; the dev server and
 // the preview server forward the service prefix to it so the app sees one origin.
 const standInPort = Number(process.env.STAND_IN_PORT ?? 8787);
@@ -78,7 +241,14 @@ const appVersion = (
 ).version;
 
 export default defineConfig({
-  plugins: [react(), contentPolicy(), mapsOutsideBuild()],
+  plugins: [
+    iconsInPlace(),
+    firstScreens.plugin,
+    react(),
+    contentPolicy(),
+    preloadStoreCode(),
+    mapsOutsideBuild(),
+  ],
   worker: { plugins: () => [mapsOutsideBuild()] },
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true, proxy },
@@ -86,6 +256,23 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: 'hidden',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [
+            { name: 'start', test: (id: string) => firstScreens.groupOf(id) === 'start', priority: 4 },
+            {
+              name: 'first_screens',
+              test: (id: string) => firstScreens.groupOf(id) === 'shared',
+              priority: 3,
+            },
+            { name: 'home_shell', test: (id: string) => firstScreens.groupOf(id) === 'home', priority: 2 },
+            { name: 'login_screen', test: (id: string) => firstScreens.groupOf(id) === 'login', priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     globals: true,

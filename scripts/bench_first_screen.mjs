@@ -37,10 +37,15 @@ const kib = (n) => `${(n / KIB).toFixed(1)} KiB`;
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
-/** Records, in the page, when the content is first drawn in view and whether a route showed an empty fallback. */
+/**
+ * Records, in the page, when the content is first drawn in view and whether a route showed an empty
+ * fallback. `shown` settles then: waiting on it costs the page nothing, where a polling wait of the
+ * driver would first run the driver's own large script in the slowed page while it starts.
+ */
 function watchContent(selector) {
   const w = window;
-  w.__bench = { visibleAt: null, fallback: false };
+  let shown;
+  w.__bench = { visibleAt: null, fallback: false, shown: new Promise((resolve) => (shown = resolve)) };
   const tick = () => {
     if (document.querySelector('.route-layer > .ion-page:empty')) w.__bench.fallback = true;
     const el = document.querySelector(selector);
@@ -48,6 +53,7 @@ function watchContent(selector) {
     // Drawn and inside the viewport (a route sliding in from outside is not visible yet).
     if (box && box.height > 0 && box.top < innerHeight && box.bottom > 0) {
       w.__bench.visibleAt = performance.now();
+      shown();
       return;
     }
     requestAnimationFrame(tick);
@@ -110,10 +116,18 @@ async function measure(browser, scenario, storage) {
       }
     });
     await page.goto(BASE, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => window.__bench.visibleAt !== null, null, { timeout: 30000 });
+    await page.evaluate(() =>
+      Promise.race([
+        window.__bench.shown,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no content after 30 s')), 30000)),
+      ]),
+    );
     if (scenario.alsoWait) await page.waitForSelector(scenario.alsoWait, { timeout: 30000 });
     await page.waitForLoadState('networkidle');
-    const result = await page.evaluate(() => window.__bench);
+    const result = await page.evaluate(() => ({
+      visibleAt: window.__bench.visibleAt,
+      fallback: window.__bench.fallback,
+    }));
     times.push(result.visibleAt);
     if (result.fallback) fallbacks++;
     if (!first) first = [...scripts.entries()];

@@ -11,7 +11,8 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
 import './app.css';
-import { MyApp } from './app';
+import { MyApp, createDefaultAppModels } from './app';
+import { themeCssVariables } from './ui/help/theme_css';
 import { AppConfig } from './config/app_config';
 import { StorageManager } from './config/storage_manager';
 import { Router, RouteName } from './config/router_manger';
@@ -50,18 +51,25 @@ export async function main(): Promise<void> {
   const first = StorageManager.token == null ? RouteName.login : RouteName.tab;
   // The first screen's code arrives before the first drawing, so no passing fallback is drawn
   // and thrown away. A failed fetch is left to the route, which shows its error view.
-  await Router.preload(first).catch(() => undefined);
+  const firstCode = Router.preload(first).catch(() => undefined);
+  // While that code is on the way: the application-wide objects and the colours of the theme.
+  const models = createDefaultAppModels();
+  void models.userModel;
+  themeCssVariables(models.themeModel.themeData());
+  await firstCode;
   const navigator = Router.createNavigator();
   installSessionNavigation();
   void navigator.pushNamed(first);
   // On the web the browser's back button pops the navigator.
   if (!isNative()) bindBrowserHistory(navigator);
   // Errors a page's boundary catches are reported by the boundary itself.
-  createRoot(el, {
+  const root = createRoot(el, {
     onUncaughtError: (error, info) => reportError(error, info.componentStack ?? undefined),
-  }).render(
+  });
+  // The first drawing is built in short slices, so the page answers input while it is built.
+  root.render(
     <StrictMode>
-      <MyApp navigator={navigator} />
+      <MyApp navigator={navigator} models={models} />
     </StrictMode>,
   );
 

@@ -1,4 +1,5 @@
-import { cacheFileName, NativeImageCache, normaliseImageUrl } from './image_cache';
+import { imageCache, normaliseImageUrl, setImageCache } from './image_cache';
+import { cacheFileName, NativeImageCache } from './native_image_cache';
 
 const http = vi.hoisted(() => ({ get: vi.fn() }));
 const fs = vi.hoisted(() => ({ stat: vi.fn(), writeFile: vi.fn() }));
@@ -74,5 +75,21 @@ describe('NativeImageCache', () => {
     [URL_A, URL_A],
   ])('accepts only web addresses: %s', (url, expected) => {
     expect(normaliseImageUrl(url)).toBe(expected);
+  });
+});
+
+describe('imageCache on a device', () => {
+  afterEach(() => setImageCache(null));
+
+  it('serves pictures through the native cache, whose code comes with the first picture', async () => {
+    fs.stat.mockReset();
+    http.get.mockReset();
+    fs.stat.mockResolvedValue({ size: 80, uri: '/cache/image_cache/z' });
+    const cache = imageCache();
+    expect(cache).toBe(imageCache());
+    await expect(cache.load(URL_A)).resolves.toBe('capacitor://local/cache/image_cache/z');
+    await expect(cache.readableSource(URL_A)).resolves.toBe('capacitor://local/cache/image_cache/z');
+    await expect(cache.load('javascript:alert(1)')).rejects.toThrow('unsupported address');
+    expect(http.get).not.toHaveBeenCalled();
   });
 });

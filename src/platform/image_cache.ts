@@ -1,7 +1,4 @@
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import SparkMD5 from 'spark-md5';
-import { AppConfig } from '../config/app_config';
+import { Capacitor } from '@capacitor/core';
 
 /**
  * Network pictures, fetched once and then served from a cache.
@@ -21,8 +18,6 @@ export interface ImageCache {
   readableSource(url: string): Promise<string>;
 }
 
-const CACHE_DIR = 'image_cache';
-
 /** Addresses the loader accepts: http(s), or a path on the app's own origin. */
 export function normaliseImageUrl(url: string | null | undefined): string | null {
   const raw = (url ?? '').trim();
@@ -34,11 +29,6 @@ export function normaliseImageUrl(url: string | null | undefined): string | null
     return null;
   }
   return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : null;
-}
-
-/** The cache file name of an address. */
-export function cacheFileName(url: string): string {
-  return `${CACHE_DIR}/${SparkMD5.hash(url)}`;
 }
 
 export class ImageLoadError extends Error {
@@ -61,69 +51,34 @@ export class WebImageCache implements ImageCache {
   }
 }
 
-export class NativeImageCache implements ImageCache {
-  /** One load per address at a time; settled loads are forgotten on failure. */
-  private readonly inFlight = new Map<string, Promise<string>>();
-
-  constructor(private readonly referer: string = AppConfig.siteReferer) {}
-
-  load(url: string): Promise<string> {
-    const u = normaliseImageUrl(url);
-    if (!u) return Promise.reject(new ImageLoadError(String(url), 'unsupported address'));
-    let p = this.inFlight.get(u);
-    if (!p) {
-      p = this.fetchToCache(u);
-      this.inFlight.set(u, p);
-      p.catch(() => this.inFlight.delete(u));
-    }
-    return p;
-  }
-
-  readableSource(url: string): Promise<string> {
-    return this.load(url);
-  }
-
-  private async fetchToCache(url: string): Promise<string> {
-    const path = cacheFileName(url);
-    try {
-      const st = await Filesystem.stat({ path, directory: Directory.Cache });
-      if (st.size > 0) return Capacitor.convertFileSrc(st.uri);
-    } catch {
-      // not cached yet
-    }
-    const res = await CapacitorHttp.get({
-      url,
-      headers: { Referer: this.referer },
-      responseType: 'blob',
-      connectTimeout: 15000,
-      readTimeout: 30000,
-    });
-    if (res.status < 200 || res.status >= 300) throw new ImageLoadError(url, `HTTP ${res.status}`);
-    const type = headerValue(res.headers, 'content-type');
-    if (type && !type.toLowerCase().startsWith('image/'))
-      throw new ImageLoadError(url, `not a picture (${type})`);
-    if (typeof res.data !== 'string' || res.data.length === 0) throw new ImageLoadError(url, 'empty answer');
-    const written = await Filesystem.writeFile({
-      path,
-      data: res.data,
-      directory: Directory.Cache,
-      recursive: true,
-    });
-    return Capacitor.convertFileSrc(written.uri);
-  }
-}
-
-function headerValue(headers: Record<string, string> | undefined, name: string): string | undefined {
-  if (!headers) return undefined;
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === name) return v;
-  return undefined;
-}
-
 let shared: ImageCache | null = null;
+
+/** The device's cache, whose code (file access, hashing) is loaded with the first picture. */
+class DeferredNativeImageCache implements ImageCache {
+  private cache: Promise<ImageCache> | null = null;
+
+  private native(): Promise<ImageCache> {
+    this.cache ??= import('./native_image_cache').then(
+      (m) => new m.NativeImageCache(),
+      (e: unknown) => {
+        // Code that did not arrive is asked for again with the next picture.
+        this.cache = null;
+        throw e;
+      },
+    );
+    return this.cache;
+  }
+  load(url: string): Promise<string> {
+    return this.native().then((c) => c.load(url));
+  }
+  readableSource(url: string): Promise<string> {
+    return this.native().then((c) => c.readableSource(url));
+  }
+}
 
 /** The app's picture cache: native on a device, the browser's on the web. */
 export function imageCache(): ImageCache {
-  shared ??= Capacitor.isNativePlatform() ? new NativeImageCache() : new WebImageCache();
+  shared ??= Capacitor.isNativePlatform() ? new DeferredNativeImageCache() : new WebImageCache();
   return shared;
 }
 

@@ -8,6 +8,18 @@ import { setDebugSink } from '../utils/log';
 import { IndexModel } from './index_model';
 import { SearchHistoryModel, SearchResultModel } from './search_model';
 
+/** Whether the network code fails to arrive; otherwise it is the real one. */
+const code = vi.hoisted(() => ({ missing: false }));
+vi.mock('../net/repository/load_repository', async (original) => {
+  const real = await original<typeof import('../net/repository/load_repository')>();
+  return {
+    loadRepository: () =>
+      code.missing
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : real.loadRepository(),
+  };
+});
+
 const page = (types: number[] | null) =>
   IndexInfo.fromJson({
     title: '首页',
@@ -82,6 +94,21 @@ describe('IndexModel.loadData', () => {
     await m.loadData();
     expect([m.isError, m.loaded, m.indexInfo]).toEqual([true, false, undefined]);
     expect(StorageManager.priceUnit).toBe('$');
+  });
+
+  it('network code that does not arrive is an error, not a rejection, and the next load tries again', async () => {
+    answer({ price_unit: '学币' }, page([31]));
+    code.missing = true;
+    const m = new IndexModel();
+    try {
+      await expect(m.loadData()).resolves.toBeUndefined();
+      expect([m.isError, m.loaded]).toEqual([true, false]);
+      expect(AppRepository.indexInfo).not.toHaveBeenCalled();
+    } finally {
+      code.missing = false;
+    }
+    await m.loadData();
+    expect([m.isIdle, m.loaded]).toEqual([true, true]);
   });
 
   it('a slow load overtaken by a refresh changes nothing when it ends', async () => {

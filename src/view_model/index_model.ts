@@ -1,7 +1,7 @@
 import { PrefKeys, StorageManager, DEFAULT_PRICE_UNIT } from '../config/storage_manager';
 import { KNOWN_UNIT_TYPES, type IndexInfo } from '../model/index_info';
 import { isJsonObject } from '../model/json_fields';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 
 /** The shop's price unit from its settings; throws for settings that are no object or a unit that is no text. */
@@ -29,7 +29,14 @@ export class IndexModel extends ViewStateModel {
   async loadData(): Promise<void> {
     const generation = ++this._generation;
     this.setBusy();
-    const [dicts, info] = await Promise.allSettled([AppRepository.getDicts(), AppRepository.indexInfo()]);
+    // The network code arrives with the first load; code that does not arrive fails both requests.
+    const [dicts, info] = await loadRepository().then(
+      (repository) => Promise.allSettled([repository.getDicts(), repository.indexInfo()]),
+      (e: unknown) => [
+        { status: 'rejected', reason: e } as const,
+        { status: 'rejected', reason: e } as const,
+      ],
+    );
     if (generation !== this._generation) return;
     try {
       if (dicts.status === 'rejected') throw dicts.reason;

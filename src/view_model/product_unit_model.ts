@@ -1,5 +1,5 @@
 import { Product } from '../model/product';
-import { AppRepository } from '../net/repository/app_repository';
+import { loadRepository } from '../net/repository/load_repository';
 import { ViewStateModel } from '../provider/view_state_model';
 
 /** Products a tag-driven unit shows: the first page of the search by its tags. */
@@ -19,7 +19,8 @@ export class ProductUnitModel extends ViewStateModel {
   async loadData(tags: string[]): Promise<void> {
     this.setBusy();
     try {
-      const page = await AppRepository.getProductByTags(tags, { pageSize: PRODUCT_UNIT_PAGE_SIZE });
+      const repository = await loadRepository();
+      const page = await repository.getProductByTags(tags, { pageSize: PRODUCT_UNIT_PAGE_SIZE });
       const list = (page.list ?? []).map((json) => Product.fromJson(json));
       this.list = list;
       this.loaded = true;

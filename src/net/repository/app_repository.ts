@@ -1,19 +1,17 @@
 import { StorageManager } from '../../config/storage_manager';
 import { JsonConvert } from '../../generated/json/base/json_convert_content';
-import { Courseware } from '../../model/coureseware';
+import type { Courseware } from '../../model/coureseware';
 import { idText, toId, type Id } from '../../model/id';
-import { Coursexam, type Questions } from '../../model/coursexam';
+import type { Coursexam, Questions } from '../../model/coursexam';
 import { CmsUnit, IndexInfo } from '../../model/index_info';
 import type { MemberInfoEntity } from '../../model/member_info_entity';
 import type { OrderEntity } from '../../model/order_entity';
-import { OssDomain } from '../../model/oss_domain';
+import type { OssDomain } from '../../model/oss_domain';
 import { PageInfo } from '../../model/page_info';
-import { videoSourcesOf } from '../../model/play_info';
 import { Product, ProductDetail } from '../../model/product';
 import type { StudySummaryEntity } from '../../model/study_summary_entity';
 import { UserOrg } from '../../model/user_org';
 import type { VideoSource } from '../../model/video_source';
-import { openLocalFile } from '../../platform/local_file';
 import { S } from '../../generated/l10n';
 import { http } from '../http';
 import type { Token } from '../../model/token';
@@ -36,6 +34,13 @@ function idForPath(id: Id | undefined, what: string): string {
 }
 
 const shopcode = (): string | null => StorageManager.shopCode ?? null;
+
+/**
+ * The records of the players, course files and papers (and the MD5 that signs
+ * course file links) load with their first request: the first screens need
+ * none of them.
+ */
+const playRecords = () => import('../../model/play_info');
 
 /** Paging of the page-numbered lists. */
 export interface PageOptions {
@@ -181,15 +186,19 @@ export class AppRepository {
 
   /** The playable renditions of a product. */
   static async getPlayUrl(sku: string): Promise<VideoSource[]> {
-    const { data } = await http.get('portal/vod/playUrl', { query: { sku } });
+    const [{ data }, { videoSourcesOf }] = await Promise.all([
+      http.get('portal/vod/playUrl', { query: { sku } }),
+      playRecords(),
+    ]);
     return videoSourcesOf(data);
   }
 
   /** The playable renditions of an exam analysis medium. */
   static async examePlayUrls(videoId: string): Promise<VideoSource[]> {
-    const { data } = await http.get('portal/vod/playUrlByVideoId', {
-      query: { shopcode: shopcode(), videoId },
-    });
+    const [{ data }, { videoSourcesOf }] = await Promise.all([
+      http.get('portal/vod/playUrlByVideoId', { query: { shopcode: shopcode(), videoId } }),
+      playRecords(),
+    ]);
     return videoSourcesOf(data);
   }
 
@@ -280,24 +289,29 @@ export class AppRepository {
 
   /** The product's course files; null when the service sends none. */
   static async getCourseBySku(sku: string): Promise<Courseware[] | null> {
-    const { data } = await http.get('portal/courseware/list', {
-      query: { shopcode: shopcode(), sku, templateId: 220 },
-    });
+    const [{ data }, { Courseware }] = await Promise.all([
+      http.get('portal/courseware/list', { query: { shopcode: shopcode(), sku, templateId: 220 } }),
+      import('../../model/coureseware'),
+    ]);
     if (data === null || data === undefined) return null;
     return listOf(data, (e) => Courseware.fromJson(e), 'getCourseBySku');
   }
 
   /** The download domain and signing key of a product's course files. */
   static async getOssDomainBySku(sku: string): Promise<OssDomain> {
-    const { data } = await http.get('portal/oss/getDomain', { query: { sku } });
+    const [{ data }, { OssDomain }] = await Promise.all([
+      http.get('portal/oss/getDomain', { query: { sku } }),
+      import('../../model/oss_domain'),
+    ]);
     return OssDomain.fromJson(data);
   }
 
   /** The product's homework papers with the member's state. */
   static async getExamBySku(sku: string): Promise<Coursexam[]> {
-    const { data } = await http.get('portal/exam/list', {
-      query: { shopcode: shopcode(), sku, templateId: 220 },
-    });
+    const [{ data }, { Coursexam }] = await Promise.all([
+      http.get('portal/exam/list', { query: { shopcode: shopcode(), sku, templateId: 220 } }),
+      import('../../model/coursexam'),
+    ]);
     return listOf(data, (e) => Coursexam.fromJson(e), 'getExamBySku');
   }
 
@@ -337,6 +351,7 @@ export class AppRepository {
    * is opened before anything is sent. The answer's "url" is the stored file.
    */
   static async uploadFile(path: string | Blob, fileName: string, size: number): Promise<unknown> {
+    const { openLocalFile } = await import('../../platform/local_file');
     const file = await openLocalFile(path);
     const form = new FormData();
     form.append('fileName', fileName);

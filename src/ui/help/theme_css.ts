@@ -48,8 +48,19 @@ function steps(background: Color, text: Color): Record<string, string> {
   return out;
 }
 
-/** Every CSS variable of a theme, for the root element. */
-export function themeCssVariables(theme: AppThemeData): Record<string, string> {
+const computed = new WeakMap<AppThemeData, Readonly<Record<string, string>>>();
+
+/** Every CSS variable of a theme, for the root element; worked out once per theme. */
+export function themeCssVariables(theme: AppThemeData): Readonly<Record<string, string>> {
+  let vars = computed.get(theme);
+  if (!vars) {
+    vars = computeThemeCssVariables(theme);
+    computed.set(theme, vars);
+  }
+  return vars;
+}
+
+function computeThemeCssVariables(theme: AppThemeData): Record<string, string> {
   const text = theme.brightness === 'dark' ? WHITE : 0xff000000;
   const swatch = theme.primarySwatch;
   const accentShade: Shade = theme.accentColor === swatch.shade(700) ? 700 : 500;

@@ -40,13 +40,17 @@ export function PageView({
     });
 
   // A jump: scroll straight to the page.
+  const fresh = useRef(true);
   useLayoutEffect(() => {
     const el = ref.current;
     markBuilt(page);
     if (!el) return;
-    const width = el.clientWidth;
+    // A new pager stands at its first page already; measuring it would lay the page out before its time.
+    const atStart = fresh.current && page === 0;
+    fresh.current = false;
+    const width = atStart ? 0 : el.clientWidth;
     const target = page * width;
-    if (Math.abs(el.scrollLeft - target) > 1) {
+    if (!atStart && Math.abs(el.scrollLeft - target) > 1) {
       if (typeof el.scrollTo === 'function') el.scrollTo({ left: target, behavior: 'instant' });
       else el.scrollLeft = target;
     }

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface Size {
   readonly width: number;
@@ -47,9 +48,13 @@ export function ClipPath({
       const h = el.offsetHeight;
       setSize((s) => (s && s.width === w && s.height === h ? s : { width: w, height: h }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer reports the first size once the page is laid out, before it is painted, and the
+    // outline is drawn with that same frame: measuring here would lay the page out before its time.
+    const ro = new ResizeObserver(() => flushSync(measure));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
