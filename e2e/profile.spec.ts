@@ -52,7 +52,10 @@ function recordServiceRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
     const u = r.url();
-    if (u.includes('/orvane/') && !u.includes('auth/oauth/token') && !u.includes('__test')) seen.push(r);
+    // Service calls only: pictures under the same path are plain loads without the app's headers.
+    const call = r.resourceType() === 'xhr' || r.resourceType() === 'fetch';
+    if (call && u.includes('/orvane/') && !u.includes('auth/oauth/token') && !u.includes('__test'))
+      seen.push(r);
   });
   return seen;
 }
