@@ -85,6 +85,27 @@ describe('browser history in step with the navigator', () => {
     expect(nav.names).toEqual(['login']);
   });
 
+  it('a reload over entries of an earlier page takes its own entry as the first and never steps back', async () => {
+    stop();
+    // The page was reloaded two routes deep: the entries below are the earlier page's.
+    history.entries = [null, { appDepth: 0 }, { appDepth: 1 }, { appDepth: 2 }];
+    history.index = 3;
+    const go = vi.spyOn(history, 'go');
+    const fresh = new NavigatorState((settings) => MaterialPageRoute(() => null, settings));
+    void fresh.pushNamed('/');
+    stop = bindBrowserHistory(fresh, history as unknown as History);
+    await settle();
+    expect(go).not.toHaveBeenCalled();
+    expect(history.index).toBe(3);
+    expect(history.state).toEqual({ appDepth: 0 });
+    void fresh.pushNamed('login');
+    expect(history.state).toEqual({ appDepth: 1 });
+    history.back();
+    await settle();
+    expect(fresh.routes).toHaveLength(1);
+    expect(history.index).toBe(3);
+  });
+
   it('a replaced route adds no entry', () => {
     void nav.pushNamed('register');
     void nav.pushReplacementNamed('findPassword');

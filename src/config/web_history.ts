@@ -18,8 +18,12 @@ function depthOf(state: unknown): number {
  * its entry. Answers a function that stops following.
  */
 export function bindBrowserHistory(nav: NavigatorState, history: History = window.history): () => void {
-  /** The depth of the history entry the browser stands on, as far as the app knows. */
-  let depth = depthOf(history.state);
+  /**
+   * The depth of the history entry the browser stands on, as far as the app knows. A start
+   * (a reload too) takes the entry it stands on as its first: entries an earlier page left
+   * below it belong to that page, and stepping back into them at start could leave the app.
+   */
+  let depth = 0;
   /** A move through the history asked by the app itself, not yet reported back. */
   let traversing = false;
   /** A back step of the member, being handed to the navigator. */
@@ -63,9 +67,7 @@ export function bindBrowserHistory(nav: NavigatorState, history: History = windo
     }
   };
 
-  if (history.state === null || depthOf(history.state) !== depth) {
-    history.replaceState({ appDepth: depth } satisfies HistoryMark, '');
-  }
+  history.replaceState({ appDepth: depth } satisfies HistoryMark, '');
   window.addEventListener('popstate', onPopState);
   const unsubscribe = nav.subscribe(sync);
   sync();
