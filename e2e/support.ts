@@ -38,7 +38,8 @@ export async function firstStart(page: Page): Promise<void> {
   await page.goto('/');
   await page.evaluate(() => localStorage.clear());
   await page.reload();
-  await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
+  // The login route, with the consent dialog over it once that has come up.
+  await expect(page.locator('.route-layer[data-route="login"]:not(.route-exit)')).toHaveCount(1);
 }
 
 // ---- Sign-in, sample sets and faults -------------------------------------
