@@ -149,11 +149,12 @@ export function SmartRefresher({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  // The footer is hidden while the list does not fill the viewport.
+  // The footer is hidden while the list does not fill the viewport. Reading the
+  // scroll height lays the page out, so a list without a footer does not ask.
   useEffect(() => {
     let cancelled = false;
     const el = contentRef.current;
-    if (!el || typeof el.getScrollElement !== 'function') return;
+    if (!pullUp || !el || typeof el.getScrollElement !== 'function') return;
     void el
       .getScrollElement()
       .then((scroller) => {

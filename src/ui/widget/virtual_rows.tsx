@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualRowsProps {
   count: number;
   /** A first guess of a row's height; rows are measured once drawn. */
   estimateSize: (index: number) => number;
   renderRow: (index: number) => ReactNode;
-  /** Rows drawn before the scroll area is known (the first screen). */
+  /** Rows drawn before the scroll area is known; by default as many as fill the window's height. */
   initialRows?: number;
   /** Rows drawn beyond each edge of the viewport. */
   overscan?: number;
@@ -34,6 +34,31 @@ async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
 }
 
 /**
+ * A drawn row's height as its resize observer reports it. A row just placed
+ * keeps the size it has in the list (its estimate until then): reading it
+ * from the row would lay the page out in the middle of building it, and the
+ * observer reports the real size right after the next layout anyway.
+ */
+function measureRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  const index = v.indexFromElement(el);
+  return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
+}
+
+/** How many rows from the top fill `height`, by their estimated sizes. */
+export function rowsToFill(height: number, estimateSize: (index: number) => number): number {
+  let rows = 0;
+  for (let filled = 0; filled < height && rows < 100; rows++) filled += Math.max(1, estimateSize(rows));
+  return rows;
+}
+
+/**
  * A long column whose rows are built only near the viewport of the page's
  * scroll area. Until that area is known the first `initialRows` rows are
  * drawn as they are, so the first screen does not wait.
@@ -42,7 +67,7 @@ export function VirtualRows({
   count,
   estimateSize,
   renderRow,
-  initialRows = 12,
+  initialRows,
   overscan = 6,
   rowKey,
 }: VirtualRowsProps) {
@@ -75,11 +100,13 @@ export function VirtualRows({
     getItemKey: rowKey,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
+    measureElement: measureRow,
   });
 
   if (!scroller) {
     const rows: ReactNode[] = [];
-    for (let i = 0; i < Math.min(count, initialRows); i++)
+    const first = initialRows ?? rowsToFill(window.innerHeight, estimateSize);
+    for (let i = 0; i < Math.min(count, first); i++)
       rows.push(<div key={rowKey ? rowKey(i) : i}>{renderRow(i)}</div>);
     return (
       <div ref={ref} className="virtual-rows">
