@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualRowsProps {
   count: number;
@@ -8,7 +8,10 @@ export interface VirtualRowsProps {
   renderRow: (index: number) => ReactNode;
   /** Rows drawn before the scroll area is known; by default as many as fill the window's height. */
   initialRows?: number;
-  /** Rows drawn beyond each edge of the viewport. */
+  /**
+   * Rows drawn beyond each edge of the viewport; while the list scrolls, one
+   * is kept behind and these go ahead.
+   */
   overscan?: number;
   rowKey?: (index: number) => string | number;
 }
@@ -91,6 +94,18 @@ export function VirtualRows({
     };
   }, []);
 
+  // The rows a scroll leaves behind are of no use to it: the ones ahead are.
+  const direction = useRef<'forward' | 'backward' | null>(null);
+  const rangeExtractor = useCallback((r: Range) => {
+    const before = direction.current === 'forward' ? Math.min(1, r.overscan) : r.overscan;
+    const after = direction.current === 'backward' ? Math.min(1, r.overscan) : r.overscan;
+    const start = Math.max(0, r.startIndex - before);
+    const end = Math.min(r.count - 1, r.endIndex + after);
+    const rows: number[] = [];
+    for (let i = start; i <= end; i++) rows.push(i);
+    return rows;
+  }, []);
+
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
@@ -101,6 +116,10 @@ export function VirtualRows({
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
     measureElement: measureRow,
+    rangeExtractor,
+    onChange: (v) => {
+      direction.current = v.isScrolling ? v.scrollDirection : null;
+    },
   });
 
   if (!scroller) {
