@@ -1,4 +1,14 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { toCss, type ColorLike } from './widget_colors';
 import './rating_bar.css';
 
@@ -69,7 +79,9 @@ export function RatingBar({
   const rtl = textDirection ? textDirection === 'rtl' : ambientRtl;
   const rating = initialRating;
 
+  const unrated = toCss(unratedColor);
   let shown = 0;
+  let needsFilter = false;
   const cells: ReactNode[] = [];
   for (let index = 0; index < itemCount; index++) {
     let kind: 'empty' | 'half' | 'full';
@@ -81,13 +93,18 @@ export function RatingBar({
       kind = 'full';
       shown += 1;
     }
+    const picture = itemBuilder(index);
+    // A plain star takes the unrated colour itself; any other picture is recoloured by the filter.
+    const unratedPicture = kind === 'full' ? null : recoloured(picture, unrated);
+    if (kind !== 'full' && unratedPicture === null) needsFilter = true;
     cells.push(
       <RatingCell
         key={index}
         kind={kind}
         size={itemSize}
         padding={itemPadding}
-        picture={itemBuilder(index)}
+        picture={picture}
+        unratedPicture={unratedPicture}
         filterId={filterId}
         rtl={rtl}
         glowing={glow && glowing}
@@ -125,7 +142,6 @@ export function RatingBar({
     }
   };
 
-  const unrated = toCss(unratedColor);
   return (
     <div
       ref={hostRef}
@@ -139,15 +155,28 @@ export function RatingBar({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <svg width="0" height="0" className="rating-bar-defs" aria-hidden="true" focusable="false">
-        <filter id={filterId} colorInterpolationFilters="sRGB">
-          <feFlood style={{ floodColor: unrated }} result="c" />
-          <feComposite in="c" in2="SourceAlpha" operator="in" />
-        </filter>
-      </svg>
+      {needsFilter && (
+        <svg width="0" height="0" className="rating-bar-defs" aria-hidden="true" focusable="false">
+          <filter id={filterId} colorInterpolationFilters="sRGB">
+            <feFlood style={{ floodColor: unrated }} result="c" />
+            <feComposite in="c" in2="SourceAlpha" operator="in" />
+          </filter>
+        </svg>
+      )}
       {cells}
     </div>
   );
+}
+
+/**
+ * The picture in `color` when it can be drawn so directly (a star icon, which
+ * is one opaque shape in its colour), else null: the filter recolours it.
+ */
+function recoloured(picture: ReactNode, color: string): ReactNode | null {
+  if (isValidElement(picture) && picture.type === StarIcon) {
+    return cloneElement(picture as ReactElement<{ color?: ColorLike }>, { color });
+  }
+  return null;
 }
 
 interface CellProps {
@@ -155,6 +184,8 @@ interface CellProps {
   size: number;
   padding: EdgeInsets;
   picture: ReactNode;
+  /** The picture already in the unrated colour, or null to recolour it with the filter. */
+  unratedPicture: ReactNode | null;
   filterId: string;
   rtl: boolean;
   glowing: boolean;
@@ -167,6 +198,7 @@ function RatingCell({
   size,
   padding,
   picture,
+  unratedPicture,
   filterId,
   rtl,
   glowing,
@@ -182,11 +214,14 @@ function RatingCell({
           `0 0 10px ${glowRadius}px color-mix(in srgb, ${glowColor} 7.84%, transparent)`,
       }
     : {};
-  const masked = (
-    <span className="rating-star-fit rating-star-unrated" style={{ filter: `url(#${filterId})` }}>
-      {picture}
-    </span>
-  );
+  const masked =
+    unratedPicture !== null ? (
+      <span className="rating-star-fit rating-star-unrated">{unratedPicture}</span>
+    ) : (
+      <span className="rating-star-fit rating-star-unrated" style={{ filter: `url(#${filterId})` }}>
+        {picture}
+      </span>
+    );
   let content: ReactNode;
   if (kind === 'empty') content = masked;
   else if (kind === 'half') {

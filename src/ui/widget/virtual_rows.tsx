@@ -1,14 +1,17 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 
 export interface VirtualRowsProps {
   count: number;
   /** A first guess of a row's height; rows are measured once drawn. */
   estimateSize: (index: number) => number;
   renderRow: (index: number) => ReactNode;
-  /** Rows drawn before the scroll area is known (the first screen). */
+  /** Rows drawn before the scroll area is known; by default as many as fill the window's height. */
   initialRows?: number;
-  /** Rows drawn beyond each edge of the viewport. */
+  /**
+   * Rows drawn beyond each edge of the viewport; while the list scrolls, one
+   * is kept behind and these go ahead.
+   */
   overscan?: number;
   rowKey?: (index: number) => string | number;
 }
@@ -34,6 +37,31 @@ async function scrollerOf(el: HTMLElement): Promise<HTMLElement | null> {
 }
 
 /**
+ * A drawn row's height as its resize observer reports it. A row just placed
+ * keeps the size it has in the list (its estimate until then): reading it
+ * from the row would lay the page out in the middle of building it, and the
+ * observer reports the real size right after the next layout anyway.
+ */
+function measureRow(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (entry) return Math.round(entry.contentRect.height);
+  const index = v.indexFromElement(el);
+  return v.measurementsCache[index]?.size ?? v.options.estimateSize(index);
+}
+
+/** How many rows from the top fill `height`, by their estimated sizes. */
+export function rowsToFill(height: number, estimateSize: (index: number) => number): number {
+  let rows = 0;
+  for (let filled = 0; filled < height && rows < 100; rows++) filled += Math.max(1, estimateSize(rows));
+  return rows;
+}
+
+/**
  * A long column whose rows are built only near the viewport of the page's
  * scroll area. Until that area is known the first `initialRows` rows are
  * drawn as they are, so the first screen does not wait.
@@ -42,7 +70,7 @@ export function VirtualRows({
   count,
   estimateSize,
   renderRow,
-  initialRows = 12,
+  initialRows,
   overscan = 6,
   rowKey,
 }: VirtualRowsProps) {
@@ -66,6 +94,18 @@ export function VirtualRows({
     };
   }, []);
 
+  // The rows a scroll leaves behind are of no use to it: the ones ahead are.
+  const direction = useRef<'forward' | 'backward' | null>(null);
+  const rangeExtractor = useCallback((r: Range) => {
+    const before = direction.current === 'forward' ? Math.min(1, r.overscan) : r.overscan;
+    const after = direction.current === 'backward' ? Math.min(1, r.overscan) : r.overscan;
+    const start = Math.max(0, r.startIndex - before);
+    const end = Math.min(r.count - 1, r.endIndex + after);
+    const rows: number[] = [];
+    for (let i = start; i <= end; i++) rows.push(i);
+    return rows;
+  }, []);
+
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller,
@@ -75,11 +115,17 @@ export function VirtualRows({
     getItemKey: rowKey,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
     useFlushSync: false,
+    measureElement: measureRow,
+    rangeExtractor,
+    onChange: (v) => {
+      direction.current = v.isScrolling ? v.scrollDirection : null;
+    },
   });
 
   if (!scroller) {
     const rows: ReactNode[] = [];
-    for (let i = 0; i < Math.min(count, initialRows); i++)
+    const first = initialRows ?? rowsToFill(window.innerHeight, estimateSize);
+    for (let i = 0; i < Math.min(count, first); i++)
       rows.push(<div key={rowKey ? rowKey(i) : i}>{renderRow(i)}</div>);
     return (
       <div ref={ref} className="virtual-rows">

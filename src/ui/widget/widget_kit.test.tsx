@@ -107,6 +107,31 @@ describe('RatingBar', () => {
     expect(clipOf().replace(/px/g, '')).toBe('inset(0 0 0 50%)');
   });
 
+  it.each([
+    ['a star icon', () => <StarIcon color="#ff0000" />, false],
+    ['any other picture', () => <b>*</b>, true],
+  ])('draws the grey stars of %s in the unrated colour', (_name, picture, filtered) => {
+    render(<RatingBar initialRating={1.5} allowHalfRating unratedColor="#00ff00" itemBuilder={picture} />);
+    const unrated = [...document.querySelectorAll<HTMLElement>('.rating-star-unrated')];
+    // the half star and the three empty ones
+    expect(unrated).toHaveLength(4);
+    for (const el of unrated) {
+      if (filtered) {
+        const id = /url\(#(.+)\)/.exec(el.style.filter)?.[1];
+        expect(document.getElementById(id ?? '')?.closest('.rating-bar-defs')).not.toBeNull();
+      } else {
+        expect(el.style.filter).toBe('');
+        expect(el.querySelector('path')?.getAttribute('fill')).toBe('#00ff00');
+      }
+    }
+    // the full star and the coloured half keep the picture's own colour
+    const own = document.querySelectorAll(
+      '[data-star="full"] path, [data-star="half"] .rating-star-fit:last-child path',
+    );
+    for (const p of own) expect(p.getAttribute('fill')).toBe('#ff0000');
+    expect(document.querySelector('.rating-bar-defs') !== null).toBe(filtered);
+  });
+
   it('glows during a horizontal drag and never changes the rating', () => {
     const update = vi.fn();
     render(<RatingBar initialRating={2} itemBuilder={() => <StarIcon />} onRatingUpdate={update} />);

@@ -3,8 +3,13 @@ import type { Product } from '../../../model/product';
 import { VirtualRows } from '../../widget/virtual_rows';
 import { SimpleProductItemSkeleton, SimpleProductItemView } from '../index/product_rows';
 
-/** A row's height before it is measured: the cover (5/12 of the width at 16:9) and its margins. */
-export const estimateRow = (i: number) => (window.innerWidth * 5 * 9) / (12 * 16) + (i === 0 ? 24 : 17);
+/**
+ * A row's height before it is measured: the cover (5/12 of the width at 16:9)
+ * and its margins, in whole pixels as rows are measured, so that a measured
+ * row does not change the column's height.
+ */
+export const estimateRow = (i: number) =>
+  Math.round((window.innerWidth * 5 * 9) / (12 * 16) + (i === 0 ? 24 : 17));
 
 /** A row that builds again only when its product or place changes, not on every scroll step. */
 const Row = memo(function Row({ product, isFirst }: { product: Product; isFirst: boolean }) {
