@@ -9,6 +9,7 @@ import { BottomClipper } from './bottom_clipper';
 import { FrameController, GifHeader } from './gif_header';
 import { wavePath, wavePhaseAt } from './wave/wave';
 import { CustomConfig } from './wave/config';
+import { stubVisibility } from '../../test/visibility';
 
 describe('ProgressButton', () => {
   it.each([
@@ -272,18 +273,7 @@ describe('MarqueeWidget', () => {
 
   it('stands still while off screen and goes on from where it stood once it shows again', () => {
     vi.useFakeTimers();
-    let report: (visible: boolean) => void = () => undefined;
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          report = (visible) =>
-            callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubVisibility();
     try {
       window.innerWidth = 400;
       layout(900, 300);

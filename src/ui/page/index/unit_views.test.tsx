@@ -15,6 +15,7 @@ import { NoticeView } from './notice_view';
 import { menuColumns, PicMenuNav } from './pic_menu_nav';
 import { ItemHeadView, ProductView, unitContent } from './product_view';
 import { CmsUnitList } from './unit_view';
+import { stubVisibility } from '../../../test/visibility';
 
 /** The carousel library as the banner sees it: records its options, lets a test turn the page. */
 const carousel = vi.hoisted(() => ({
@@ -293,18 +294,7 @@ describe('IndexBanner', () => {
 
   it('a banner off screen sets up no carousel until it shows, and then counts the lead time from then', async () => {
     vi.useFakeTimers();
-    let report: (visible: boolean) => void = () => undefined;
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(callback: IntersectionObserverCallback) {
-          report = (visible) =>
-            callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const report = stubVisibility();
     try {
       renderInNavigator(<IndexBanner banners={banners()} />);
       await act(() => vi.advanceTimersByTimeAsync(5000));
