@@ -5,7 +5,7 @@ import { StorageManager } from '../../../config/storage_manager';
 import { useS, type S } from '../../../generated/l10n';
 import { ProductCategory, type Product } from '../../../model/product';
 import { ProviderWidget } from '../../../provider/provider_widget';
-import { isPayable } from '../../../view_model/product_detail_model';
+import { isPayable, type ProductDetailModel } from '../../../view_model/product_detail_model';
 import { SignInModel } from '../../../view_model/sign_in_model';
 import { decimalText } from '../../../utils/product_text';
 import { ButtonState, ProgressButton } from '../../widget/progress_button';
@@ -142,6 +142,37 @@ export function JoinButton({ product, onResult }: { product: Product; onResult: 
           />
         </div>
       )}
+    />
+  );
+}
+
+/**
+ * The join button at the foot of a detail page, while the product wants one:
+ * a paid order loads the product again (now bought), any other outcome
+ * rebuilds the page through `onRebuild`.
+ */
+export function DetailJoinButton({
+  model,
+  sku,
+  onRebuild,
+}: {
+  model: ProductDetailModel;
+  sku: string;
+  onRebuild: () => void;
+}) {
+  const product = model.product;
+  if (!model.showButton || !product) return null;
+  return (
+    <JoinButton
+      product={product}
+      onResult={(paid) => {
+        if (paid) {
+          model.productDetail = null;
+          void model.loadData(sku);
+        } else {
+          onRebuild();
+        }
+      }}
     />
   );
 }

@@ -13,7 +13,7 @@ import { NetworkImageProvider } from '../../widget/palette_image';
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
-import { JoinButton } from './join_button';
+import { DetailJoinButton } from './join_button';
 import { VideoDetailContent } from './video_detail_content';
 import { TabContent } from './video_tab_content';
 import { canPlay as canPlayProduct } from './playability';
@@ -131,21 +131,7 @@ export function RadioDetailPage({ sku = '', cover }: RadioDetailPageProps) {
                 <TabContent product={product} tab={tab} />
               )
             }
-            bottom={
-              m.showButton && product ? (
-                <JoinButton
-                  product={product}
-                  onResult={(paid) => {
-                    if (paid) {
-                      m.productDetail = null;
-                      void m.loadData(sku);
-                    } else {
-                      rebuild();
-                    }
-                  }}
-                />
-              ) : null
-            }
+            bottom={<DetailJoinButton model={m} sku={sku} onRebuild={rebuild} />}
           />
         );
       }}

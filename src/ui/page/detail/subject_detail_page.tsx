@@ -6,7 +6,7 @@ import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
-import { JoinButton } from './join_button';
+import { DetailJoinButton } from './join_button';
 import { SubjectDetailContent } from './subject_detail_content';
 import { SubjectListContent } from './subject_list_content';
 
@@ -50,21 +50,7 @@ export function SubjectDetailPage({ sku = '', cover, subjectFilterTag }: Subject
               }
               return <SubjectDetailContent product={product} />;
             }}
-            bottom={
-              m.showButton && product ? (
-                <JoinButton
-                  product={product}
-                  onResult={(paid) => {
-                    if (paid) {
-                      m.productDetail = null;
-                      void m.loadData(sku);
-                    } else {
-                      rebuild();
-                    }
-                  }}
-                />
-              ) : null
-            }
+            bottom={<DetailJoinButton model={m} sku={sku} onRebuild={rebuild} />}
           />
         );
       }}
