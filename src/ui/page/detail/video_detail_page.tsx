@@ -10,7 +10,7 @@ import { NavBackButton } from '../../widget/nav_back_button';
 import { TabBarView } from '../../widget/tab_bar_view';
 import { useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
-import { JoinButton } from './join_button';
+import { DetailJoinButton } from './join_button';
 import { VideoDetailContent } from './video_detail_content';
 import { TabContent } from './video_tab_content';
 import { canPlay, VideoView } from './video_videw';
@@ -123,19 +123,7 @@ function VideoDetailBody({ model, sku, cover }: { model: ProductDetailModel; sku
             </div>
           ))}
         </TabBarView>
-        {model.showButton && product && (
-          <JoinButton
-            product={product}
-            onResult={(paid) => {
-              if (paid) {
-                model.productDetail = null;
-                void model.loadData(sku);
-              } else {
-                rebuild();
-              }
-            }}
-          />
-        )}
+        <DetailJoinButton model={model} sku={sku} onRebuild={rebuild} />
       </div>
     </div>
   );
