@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { median } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const TARGET_CHARS = 4 * 1024 * 1024;
@@ -49,8 +50,6 @@ async function bundle(mode, outDir) {
   });
   return outDir;
 }
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function measure(browser, origin, script) {
   const page = await browser.newPage();

@@ -10,15 +10,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
+import { kb, median, phoneContext } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STAND_IN_PORT = Number(process.env.BENCH_AUDIO_STAND_IN_PORT ?? 4192);
 const APP_PORT = Number(process.env.BENCH_AUDIO_APP_PORT ?? 4193);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 const PRODUCT = '每天十分钟·财经早读';
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function signIn(page) {
   await page.goto(BASE);
@@ -46,13 +44,7 @@ async function longestSince(page) {
 }
 
 async function measure(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const bodies = new Map();
   let phase = 'first';

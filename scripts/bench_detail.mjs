@@ -9,8 +9,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
+import { launchChromium, median, phoneContext } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STAND_IN_PORT = Number(process.env.BENCH_DETAIL_STAND_IN_PORT ?? 4196);
@@ -20,7 +20,6 @@ const SUBJECTS = [
   ['100 KB description', '数据可视化图鉴'],
   ['short description (the page alone)', '数据分析师成长专栏'],
 ];
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The built files that hold the sanitiser or a detail page. */
 function detailFiles() {
@@ -54,13 +53,7 @@ async function signIn(page) {
 
 /** Opens the subject and answers how long the description took after the detail answer, and the longest task. */
 async function measure(browser, name, onFirstScreen) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const loaded = [];
   page.on('request', (r) => loaded.push(r.url().split('?')[0].split('/').pop()));
@@ -125,10 +118,7 @@ async function main() {
   try {
     await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/orvane/`);
     await waitFor(BASE);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launchChromium();
     let firstScreen = null;
     for (const [label, name] of SUBJECTS) {
       const runs = [];

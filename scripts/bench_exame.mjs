@@ -10,12 +10,12 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+import { median } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const QUESTIONS = 200;
 
 const dir = mkdtempSync(join(tmpdir(), 'bench-exame-'));
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 try {
   await build({

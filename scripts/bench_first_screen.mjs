@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
+import { launchChromium, median, phoneContext } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STAND_IN_PORT = Number(process.env.BENCH_STAND_IN_PORT ?? 4196);
@@ -34,7 +35,6 @@ const scenarios = [
 ];
 
 const kib = (n) => `${(n / KIB).toFixed(1)} KiB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
 /**
@@ -62,13 +62,7 @@ function watchContent(selector) {
 }
 
 async function newContext(browser, storage) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await phoneContext(browser);
   if (storage) {
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('bench-seeded')) return;
@@ -190,10 +184,7 @@ const servers = startStandInAndPreview(STAND_IN_PORT, APP_PORT);
 try {
   await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/`);
   await waitFor(BASE);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await launchChromium();
   try {
     await measure(browser, scenarios[0], null);
     await measure(browser, scenarios[1], await signedInStorage(browser));

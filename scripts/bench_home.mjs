@@ -7,17 +7,14 @@
 // plain lines; asserts nothing.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
+import { kb, launchChromium, median } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STAND_IN_PORT = Number(process.env.BENCH_STAND_IN_PORT ?? 8893);
 const APP_PORT = Number(process.env.BENCH_HOME_PORT ?? 4193);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 const CONTROL = `http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/`;
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * Collects long tasks and the moment the home answer arrived, from the first
@@ -108,10 +105,7 @@ async function main() {
   try {
     await waitFor(`${BASE}/`);
     await waitFor(`${CONTROL}stats`);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launchChromium();
 
     // The signed-in first screen.
     const shown = [];

@@ -7,14 +7,13 @@
 // return to the learning centre tab sends. Asserts nothing.
 import { existsSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
+import { launchChromium, median } from './bench_support.mjs';
 
 const STAND_IN_PORT = Number(process.env.BENCH_MORE_STAND_IN_PORT ?? 4196);
 const APP_PORT = Number(process.env.BENCH_MORE_APP_PORT ?? 4197);
 const RUNS = Number(process.env.BENCH_MORE_RUNS ?? 3);
 const SCROLL_STEP = Number(process.env.BENCH_MORE_STEP ?? 120);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const base = `http://127.0.0.1:${STAND_IN_PORT}/orvane/`;
 
 async function control(path, body = {}) {
@@ -143,10 +142,7 @@ async function main() {
   try {
     await waitFor(`http://127.0.0.1:${STAND_IN_PORT}/`);
     await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launchChromium();
     const runs = [];
     try {
       for (let i = 0; i < RUNS; i++) runs.push(await oneRun(browser));

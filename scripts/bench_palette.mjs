@@ -1,6 +1,7 @@
 // Benchmark: the colour quantiser and palette generator on synthetic pictures
 // of a few sizes. Prints plain lines; asserts nothing.
 import { tsImport } from 'tsx/esm/api';
+import { median } from './bench_support.mjs';
 
 const { MemoryRgbaImage, PaletteGenerator, ColorCutQuantizer } = await tsImport(
   '../src/ui/widget/palette_generator.ts',
@@ -8,7 +9,6 @@ const { MemoryRgbaImage, PaletteGenerator, ColorCutQuantizer } = await tsImport(
 );
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A photo-like picture: smooth colour fields with noise, so runs of equal pixels are short. */
 function photo(width, height, seed = 1) {

@@ -13,8 +13,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
-
-const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
+import { kb, median } from './bench_support.mjs';
 
 function walk(dir) {
   return readdirSync(dir).flatMap((n) => {
@@ -89,7 +88,6 @@ const TYPES = {
   '.mjs': 'text/javascript',
   '.css': 'text/css',
 };
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const sizes = chunkSizes();
 if (sizes) console.log(`bench viewer JS: ${sizes}`);
