@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
-import { kb, median, phoneContext } from './bench_support.mjs';
+import { kb, median, phoneContext, signInOnPhone } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STAND_IN_PORT = Number(process.env.BENCH_AUDIO_STAND_IN_PORT ?? 4192);
@@ -19,16 +19,7 @@ const BASE = `http://127.0.0.1:${APP_PORT}`;
 const PRODUCT = '每天十分钟·财经早读';
 
 async function signIn(page) {
-  await page.goto(BASE);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-  });
-  await page.reload();
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.getByLabel('账号', { exact: true }).fill('zhangsan');
-  await login.getByLabel('密码', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInOnPhone(page, BASE);
   await page.waitForSelector('.route-layer[data-route="/"]');
   await page.waitForTimeout(500);
 }

@@ -10,7 +10,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
-import { launchChromium, median, phoneContext } from './bench_support.mjs';
+import { launchChromium, median, phoneContext, signInOnPhone } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STAND_IN_PORT = Number(process.env.BENCH_DETAIL_STAND_IN_PORT ?? 4196);
@@ -33,16 +33,7 @@ function detailFiles() {
 }
 
 async function signIn(page) {
-  await page.goto(BASE);
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.keyPrivacy01', 'true');
-  });
-  await page.reload();
-  const login = page.locator('.route-layer[data-route="login"]');
-  await login.getByLabel('账号', { exact: true }).fill('zhangsan');
-  await login.getByLabel('密码', { exact: true }).fill('demo1234');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await signInOnPhone(page, BASE);
   await page.waitForSelector('.route-layer[data-route="/"]');
   // The home banner sets up its carousel a few seconds after it shows; that one-off work is
   // the home page's, so it is let finish before a detail page is measured.
