@@ -15,6 +15,7 @@ import { VideoDetailContent } from './video_detail_content';
 import { TabContent } from './video_tab_content';
 import { canPlay, VideoView } from './video_videw';
 import './video_detail_page.css';
+import { useStartOnce } from '../../../provider/use_start_once';
 
 const ACCENT = 'var(--ion-color-primary, #0054e9)';
 const SUBTITLE = 'var(--ion-color-step-600, #666666)';
@@ -50,13 +51,11 @@ export function VideoDetailPage({ sku = '', cover }: VideoDetailPageProps) {
     setStatusBarLightContent(true);
     return () => setStatusBarLightContent(before);
   }, []);
+  // Started after the page is committed: a build React throws away sends nothing.
+  useStartOnce(model, (m) => void m.loadVideoData(sku));
   return (
     <div className="ion-page detail-page video-detail-page" data-testid="video-detail">
-      <ProviderWidget
-        model={model}
-        onModelReady={(m) => void m.loadVideoData(sku)}
-        builder={(m) => <VideoDetailBody model={m} sku={sku} cover={cover} />}
-      />
+      <ProviderWidget model={model} builder={(m) => <VideoDetailBody model={m} sku={sku} cover={cover} />} />
       <div className="detail-app-bar">
         <NavBackButton />
       </div>
