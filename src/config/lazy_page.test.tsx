@@ -25,7 +25,9 @@ function deferredLoad() {
         refuse = reject;
       }),
   );
-  return { load, answer: (m: Module) => answer(m), refuse: (e: Error) => refuse(e) };
+  /** Waits until the code has been asked for `times` times. */
+  const asked = (times = 1) => vi.waitFor(() => expect(load).toHaveBeenCalledTimes(times));
+  return { load, asked, answer: (m: Module) => answer(m), refuse: (e: Error) => refuse(e) };
 }
 
 afterEach(() => mounts.mockClear());
@@ -44,11 +46,14 @@ describe('lazy pages', () => {
   });
 
   it('mounts a screen whose code arrives after its first drawing once, with its newest props', async () => {
-    const { load, answer } = deferredLoad();
+    const { load, asked, answer } = deferredLoad();
     const build = lazyPage(load);
     const { container, rerender } = render(<div>{build({ n: 1 })}</div>);
     expect(container.querySelector('.ion-page')).toBeEmptyDOMElement();
+    // The drawing only asks for the code; the fetch starts in a task of its own.
+    expect(load).not.toHaveBeenCalled();
     rerender(<div>{build({ n: 2 })}</div>);
+    await asked();
     await act(async () => answer({ default: Screen }));
     expect(screen.getByText('screen 2')).toBeInTheDocument();
     rerender(<div>{build({ n: 3 })}</div>);
@@ -59,19 +64,20 @@ describe('lazy pages', () => {
 
   it('shows the error view when the code does not arrive, and fetches it again on a tap', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { load, answer, refuse } = deferredLoad();
+    const { load, asked, answer, refuse } = deferredLoad();
     const setting = pageBuilders.setting!;
     pageBuilders.setting = lazyPage(load) as typeof setting;
     try {
       const nav = new NavigatorState(Router.generateRoute);
       void nav.pushNamed('setting');
       render(<Navigator state={nav} />);
+      await asked();
       await act(async () => refuse(new Error('chunk failed')));
       const alert = await screen.findByRole('alert');
       expect(alert).toHaveTextContent(/加载失败|Load Failed/);
 
       fireEvent.click(screen.getByText(/加载失败|Load Failed/));
-      expect(load).toHaveBeenCalledTimes(2);
+      await asked(2);
       await act(async () => answer({ default: Screen }));
       expect(screen.getByText(/^screen/)).toBeInTheDocument();
       expect(screen.queryByRole('alert')).toBeNull();

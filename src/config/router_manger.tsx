@@ -96,9 +96,21 @@ class PageCode<P> {
       () =>
         (this.component
           ? settled({ default: this.component })
-          : this.fetch().then((c) => ({ default: c }))) as Promise<PageModule<P>>,
+          : (this.pending ?? afterThisTask().then(() => this.fetch())).then((c) => ({
+              default: c,
+            }))) as Promise<PageModule<P>>,
     ));
   }
+}
+
+/**
+ * Resolves in a later task. A screen drawn before its code is here asks for
+ * the code from there: the build's loader adds a preload or stylesheet link
+ * for each file of the screen, work that would otherwise lengthen the task of
+ * the tap that opened it.
+ */
+function afterThisTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** A route's screen, under a blank page while its code is on the way; a failed fetch goes to the route's error view. */

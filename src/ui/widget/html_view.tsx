@@ -30,31 +30,47 @@ const ADD_FORBID_CONTENTS = ['button', 'select', 'textarea'];
 const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
+let configured = false;
+let warmed = false;
 
 /**
  * The app's own sanitiser, configured once (a call then skips reading its
  * settings); the library's shared instance is left as it is for anyone else.
  */
 function sanitizer(): ReturnType<typeof DOMPurify> {
-  if (!purifier) {
-    purifier = DOMPurify(window);
+  purifier ??= DOMPurify(window);
+  if (!configured) {
+    configured = true;
     purifier.setConfig({ FORBID_TAGS, ADD_FORBID_CONTENTS, RETURN_DOM_FRAGMENT: true });
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
     });
-    // The first call builds the sanitiser's tables; do it before a text is waiting.
-    purifier.sanitize('<p></p>');
   }
   return purifier;
 }
 
-// Set up while the page's detail request is on its way: in a quiet moment, or after half a second
-// when a page that keeps animating leaves none, so that the text does not wait for it.
+/** The first call builds the sanitiser's tables; done before a text is waiting. */
+function warmUp(): void {
+  if (warmed) return;
+  warmed = true;
+  sanitizer().sanitize('<p></p>');
+}
+
+// Set up while the page's detail request is on its way, in three short steps (the instance, its
+// settings, the first call), each in a quiet moment or after half a second when a page that keeps
+// animating leaves none, so that neither the text nor the page's frames wait for it.
 if (typeof window !== 'undefined') {
   const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number })
     .requestIdleCallback;
-  if (idle) idle(() => sanitizer(), { timeout: 500 });
-  else setTimeout(() => sanitizer(), 0);
+  const later = (fn: () => void) => (idle ? idle(fn, { timeout: 500 }) : setTimeout(fn, 0));
+  const steps = [() => void (purifier ??= DOMPurify(window)), () => void sanitizer(), warmUp];
+  const next = () => {
+    const step = steps.shift();
+    if (!step) return;
+    step();
+    later(next);
+  };
+  later(next);
 }
 
 /**

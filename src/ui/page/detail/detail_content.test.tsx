@@ -86,21 +86,24 @@ describe('DetailPageFrame', () => {
     return <p>{`body of ${name}`}</p>;
   }
   let showTabs: (keys: string[]) => void = () => undefined;
-  function Frame() {
+  function Frame({ later = false }: { later?: boolean }) {
     const [keys, setKeys] = useState(['detail']);
     showTabs = setKeys;
     const tabs = keys.map((k) => new TabMenu(k, k));
     return (
       <DetailPageFrame
+        header={<p>the header</p>}
         tabs={tabs}
         controller={useDetailTabs(tabs.length)}
-        favorite={null}
+        favorite={<span>the heart</span>}
         renderTab={(t) => <Body name={t.key} />}
+        bottom={<span>the join button</span>}
+        tabsAfterFirstFrame={later}
       />
     );
   }
 
-  it('builds the body on screen at once, the others a turn later, and keeps each once built', async () => {
+  it('builds the body on screen at once, the others one a turn after it, and keeps each once built', async () => {
     mounts.length = 0;
     renderInNavigator(<Frame />);
     expect(screen.getByText('body of detail')).toBeInTheDocument();
@@ -108,8 +111,25 @@ describe('DetailPageFrame', () => {
     act(() => showTabs(['detail', 'courseware', 'work']));
     expect(screen.queryByText('body of courseware')).toBeNull();
     await screen.findByText('body of courseware');
-    expect(screen.getByText('body of work')).toBeInTheDocument();
+    expect(screen.queryByText('body of work')).toBeNull();
+    await screen.findByText('body of work');
     act(() => showTabs(['detail', 'courseware', 'work']));
     expect(mounts).toEqual(['detail', 'courseware', 'work']);
+  });
+
+  it('can draw the header first and the tab row, the body and the bottom a frame later', async () => {
+    mounts.length = 0;
+    renderInNavigator(<Frame later />);
+    expect(screen.getByText('the header')).toBeInTheDocument();
+    for (const text of ['body of detail', 'the heart', 'the join button']) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    act(() => showTabs(['detail', 'courseware']));
+    await screen.findByText('body of detail');
+    expect(screen.getByText('the heart')).toBeInTheDocument();
+    expect(screen.getByText('the join button')).toBeInTheDocument();
+    expect(screen.queryByText('body of courseware')).toBeNull();
+    await screen.findByText('body of courseware');
+    expect(mounts).toEqual(['detail', 'courseware']);
   });
 });

@@ -7,6 +7,7 @@ import { NavBackButton } from '../../widget/nav_back_button';
 import { TabBarView } from '../../widget/tab_bar_view';
 import { TabController } from '../../widget/tab_controller';
 import { ValueNotifier } from '../../widget/value_notifier';
+import { cancelFrame, requestFrame } from '../../widget/animation_frame';
 import './detail_page_frame.css';
 
 const ACCENT = 'var(--ion-color-primary, #0054e9)';
@@ -61,22 +62,42 @@ export function useDisposeLater(target: { dispose(): void }): void {
 }
 
 /**
- * Which tab bodies are built: the current tab's at once, the others in the
- * next turn, so that the build which shows a page (or its loaded product)
- * carries only what is on screen. A body once built stays built.
+ * Which tab bodies are built: the current tab's at once, the others one a
+ * turn after it, so that the build which shows a page (or its loaded product)
+ * carries only what is on screen and no later build carries more than one
+ * body. A body once built stays built. Nothing more is built while `shown` is
+ * false.
  */
-function useBuiltTabs(tabs: readonly TabMenu[], current: number): (key: string) => boolean {
+function useBuiltTabs(tabs: readonly TabMenu[], current: number, shown: boolean): (key: string) => boolean {
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const currentKey = tabs[current]?.key;
-  const missing = tabs.filter((t) => !built.has(t.key)).map((t) => t.key);
-  const pending = missing.join('|');
+  const next = shown ? tabs.find((t) => t.key !== currentKey && !built.has(t.key))?.key : undefined;
   useEffect(() => {
-    if (!pending) return;
-    const keys = pending.split('|');
-    const t = setTimeout(() => setBuilt((b) => new Set([...b, ...keys])), 0);
+    if (next === undefined) return;
+    const t = setTimeout(() => setBuilt((b) => new Set([...b, next])), 0);
     return () => clearTimeout(t);
-  }, [pending]);
+  }, [next]);
   return (key) => key === currentKey || built.has(key);
+}
+
+/**
+ * False until the first frame after the view's first build has been drawn
+ * (true at once when not `enabled`).
+ */
+function useAfterFirstFrame(enabled: boolean): boolean {
+  const [done, setDone] = useState(!enabled);
+  useEffect(() => {
+    if (done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestFrame(() => {
+      timer = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done]);
+  return done;
 }
 
 export interface DetailPageFrameProps {
@@ -91,6 +112,12 @@ export interface DetailPageFrameProps {
   favorite: ReactNode;
   /** Shown under the tabs (the join button), when given. */
   bottom?: ReactNode;
+  /**
+   * Draws the header and the app bar first, and the tab row, the bodies and
+   * the bottom a frame later, so that no one task builds and lays out the
+   * whole page.
+   */
+  tabsAfterFirstFrame?: boolean;
   testId?: string;
 }
 
@@ -107,10 +134,12 @@ export function DetailPageFrame({
   renderTab,
   favorite,
   bottom,
+  tabsAfterFirstFrame = false,
   testId,
 }: DetailPageFrameProps) {
   const [top] = useState(() => ScreenUtil.topSafeHeight);
-  const isBuilt = useBuiltTabs(tabs, controller.index);
+  const tabsShown = useAfterFirstFrame(tabsAfterFirstFrame);
+  const isBuilt = useBuiltTabs(tabs, controller.index, tabsShown);
   // The bar follows its controller by itself; the page's rebuilds leave it alone, so it measures
   // its labels only when the tabs change.
   const labels = tabs.map((t) => `${t.key}:${t.name}`).join('|');
@@ -146,19 +175,23 @@ export function DetailPageFrame({
           </div>
         )}
         <div className="detail-tab-area">
-          <div className="detail-tab-row">
-            {tabBar}
-            {favorite}
-          </div>
-          <div className="detail-divider" />
-          <TabBarView controller={controller}>
-            {tabs.map((t) => (
-              <div key={t.key} className="detail-tab-page" data-tab={t.key}>
-                {isBuilt(t.key) ? renderTab(t) : null}
+          {tabsShown && (
+            <>
+              <div className="detail-tab-row">
+                {tabBar}
+                {favorite}
               </div>
-            ))}
-          </TabBarView>
-          {bottom}
+              <div className="detail-divider" />
+              <TabBarView controller={controller}>
+                {tabs.map((t) => (
+                  <div key={t.key} className="detail-tab-page" data-tab={t.key}>
+                    {isBuilt(t.key) ? renderTab(t) : null}
+                  </div>
+                ))}
+              </TabBarView>
+              {bottom}
+            </>
+          )}
         </div>
       </div>
       <div className="detail-app-bar" style={{ height: 56 + top, paddingTop: top }}>

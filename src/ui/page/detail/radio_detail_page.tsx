@@ -132,6 +132,7 @@ export function RadioDetailPage({ sku = '', cover }: RadioDetailPageProps) {
               )
             }
             bottom={<DetailJoinButton model={m} sku={sku} onRebuild={rebuild} />}
+            tabsAfterFirstFrame
           />
         );
       }}
