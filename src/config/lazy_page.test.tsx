@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorState } from './navigator_state';
-import { lazyPage, pageBuilders, preloadPage, Router } from './router_manger';
+import { lazyPage, loadInSteps, pageBuilders, preloadPage, Router } from './router_manger';
 
 const mounts = vi.fn();
 
@@ -101,6 +101,54 @@ describe('lazy pages', () => {
     } finally {
       pageBuilders[target] = saved;
     }
+  });
+});
+
+describe('loadInSteps', () => {
+  const link = (name: string) => {
+    const l = document.createElement('link');
+    l.rel = 'modulepreload';
+    l.href = `/assets/${name}.js`;
+    return l;
+  };
+  const inHead = () =>
+    Array.from(document.head.querySelectorAll('link[data-step]')).map((l) => l.getAttribute('data-step'));
+  afterEach(() => document.head.querySelectorAll('[data-step]').forEach((n) => n.remove()));
+
+  it.each([3, 6, 7, 20])(
+    'hands %i links the load adds to the head a few a task, all of them, in order',
+    async (count) => {
+      const names = Array.from({ length: count }, (_, i) => `f${i}`);
+      const result = await act(async () => {
+        const answer = loadInSteps(async () => {
+          for (const n of names) {
+            const l = link(n);
+            l.dataset.step = n;
+            document.head.appendChild(l);
+          }
+          return 'module';
+        });
+        // No more than one task's share is in the head before the load's task ends.
+        expect(inHead()).toEqual(names.slice(0, 6));
+        return answer;
+      });
+      expect(result).toBe('module');
+      await vi.waitFor(() => expect(inHead()).toEqual(names));
+    },
+  );
+
+  it('adds anything but a link at once and leaves the head as it was, also when the load throws', () => {
+    const style = document.createElement('style');
+    style.dataset.step = 'style';
+    expect(() =>
+      loadInSteps(() => {
+        document.head.appendChild(style);
+        throw new Error('no loader');
+      }),
+    ).toThrow('no loader');
+    expect(inHead()).toEqual([]);
+    expect(document.head.querySelector('style[data-step]')).toBe(style);
+    expect(Object.prototype.hasOwnProperty.call(document.head, 'appendChild')).toBe(false);
   });
 });
 

@@ -79,8 +79,9 @@ class PageCode<P> {
 
   constructor(private readonly load: () => Promise<PageModule<P>>) {}
 
-  fetch(): Promise<ComponentType<P>> {
-    this.pending ??= this.load().then(
+  /** `inSteps`: the screen is being drawn, so its files are asked for a few a task (see `loadInSteps`). */
+  fetch(inSteps = false): Promise<ComponentType<P>> {
+    this.pending ??= (inSteps ? loadInSteps(this.load) : this.load()).then(
       (m) => (this.component = m.default),
       (e: unknown) => {
         this.pending = null;
@@ -96,10 +97,46 @@ class PageCode<P> {
       () =>
         (this.component
           ? settled({ default: this.component })
-          : (this.pending ?? afterThisTask().then(() => this.fetch())).then((c) => ({
+          : (this.pending ?? afterThisTask().then(() => this.fetch(true))).then((c) => ({
               default: c,
             }))) as Promise<PageModule<P>>,
     ));
+  }
+}
+
+/** Links handed to the document's head in one task by `loadInSteps`. */
+const LINKS_PER_TASK = 6;
+
+/**
+ * Runs `load`, a dynamic import through the build's loader, which adds a
+ * preload or stylesheet link to the document's head for each file the screen
+ * needs, all at once, and each link starts a request: on a slow phone that
+ * makes one long task. The links it adds while it runs go to the head a few a
+ * task instead, in their order; the loader waits for the stylesheets as before.
+ */
+export function loadInSteps<T>(load: () => Promise<T>): Promise<T> {
+  const head = typeof document !== 'undefined' ? document.head : null;
+  if (!head) return load();
+  const queued: HTMLLinkElement[] = [];
+  const own = Object.prototype.hasOwnProperty.call(head, 'appendChild');
+  const append = head.appendChild;
+  head.appendChild = function <N extends Node>(this: HTMLHeadElement, node: N): N {
+    if (node instanceof HTMLLinkElement) {
+      queued.push(node);
+      return node;
+    }
+    return append.call(this, node) as N;
+  };
+  try {
+    return load();
+  } finally {
+    if (own) head.appendChild = append;
+    else delete (head as { appendChild?: unknown }).appendChild;
+    const step = () => {
+      for (const link of queued.splice(0, LINKS_PER_TASK)) head.appendChild(link);
+      if (queued.length > 0) setTimeout(step, 0);
+    };
+    step();
   }
 }
 

@@ -56,21 +56,29 @@ function warmUp(): void {
   sanitizer().sanitize('<p></p>');
 }
 
-// Set up while the page's detail request is on its way, in three short steps (the instance, its
-// settings, the first call), each in a quiet moment or after half a second when a page that keeps
-// animating leaves none, so that neither the text nor the page's frames wait for it.
+/** The sanitiser's set-up in three short steps: the instance, its settings, the first call. */
+const SET_UP_STEPS: readonly (() => void)[] = [
+  () => void (purifier ??= DOMPurify(window)),
+  () => void sanitizer(),
+  warmUp,
+];
+
+/** Takes the next step of the set-up; answers whether it is complete. */
+function setUpStep(): boolean {
+  if (warmed) return true;
+  if (!purifier) SET_UP_STEPS[0]!();
+  else if (!configured) SET_UP_STEPS[1]!();
+  else SET_UP_STEPS[2]!();
+  return warmed;
+}
+
+// Set up as soon as the code is here, while the page's detail request is on its way: one step a
+// task, so that neither the page's frames nor a text that arrives wait for all of it at once.
 if (typeof window !== 'undefined') {
-  const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  const later = (fn: () => void) => (idle ? idle(fn, { timeout: 500 }) : setTimeout(fn, 0));
-  const steps = [() => void (purifier ??= DOMPurify(window)), () => void sanitizer(), warmUp];
   const next = () => {
-    const step = steps.shift();
-    if (!step) return;
-    step();
-    later(next);
+    if (!setUpStep()) setTimeout(next, 0);
   };
-  later(next);
+  setTimeout(next, 0);
 }
 
 /**
@@ -164,6 +172,21 @@ function fillClean(
   html: string,
   onPart: (pictures: Picture[], done: boolean) => void,
 ): () => void {
+  let cancel: (() => void) | null = null;
+  let live = true;
+  if (!warmed) {
+    // The sanitiser is still being set up: its remaining steps one a turn, then the text.
+    const prepare = () => {
+      if (!live) return;
+      if (setUpStep()) cancel = fillClean(box, html, onPart);
+      else cancel = nextTurn(prepare);
+    };
+    cancel = nextTurn(prepare);
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }
   if (html.length <= CHUNK_CHARS) {
     const clean = sanitizeHtml(html);
     const pictures = takePictures(clean);
@@ -171,8 +194,6 @@ function fillClean(
     onPart(pictures, true);
     return () => undefined;
   }
-  let cancel: (() => void) | null = null;
-  let live = true;
   let top: ChildNode[] | null = null;
   let i = 0;
   const step = () => {
