@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { VideoSource } from '../../../model/video_source';
 import {
@@ -205,6 +205,8 @@ describe('PlayerWidget', () => {
     expect(currentToasts()).toContain('购买后才可播放');
     expect(p.calls.filter((c) => !c.startsWith('setUrl'))).toEqual([]);
     expect(screen.getByTestId('audio-slider')).toBeDisabled();
+    // An enabled button opens the wheel in the next task: give it that long.
+    await new Promise((r) => setTimeout(r, 20));
     expect(document.querySelector('.picker')).toBeNull();
   });
 
@@ -229,22 +231,31 @@ describe('PlayerWidget', () => {
     act(() => p.onDurationChanged.add(180));
     // Paused: the speed button does nothing.
     fireEvent.click(screen.getByTestId('audio-speed'));
+    await new Promise((r) => setTimeout(r, 20));
     expect(document.querySelector('.picker')).toBeNull();
     p.emitState('playing');
+    // The open wheel (a closed one stays drawn while it slides away).
+    const wheels = () => document.querySelectorAll<HTMLElement>('.route-layer:not(.route-exit) .picker');
     const choose = async (label: string) => {
+      // A second tap before the wheel is up opens no second wheel.
       fireEvent.click(screen.getByTestId('audio-speed'));
-      expect(await screen.findByText('倍速播放')).toBeInTheDocument();
-      fireEvent.click(screen.getByText(label));
-      fireEvent.click(screen.getByText('确定'));
-      await waitFor(() => expect(document.querySelector('.picker')).toBeNull());
+      fireEvent.click(screen.getByTestId('audio-speed'));
+      await waitFor(() => expect(wheels()).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 20));
+      expect(wheels()).toHaveLength(1);
+      expect(within(wheels()[0]!).getByText('倍速播放')).toBeInTheDocument();
+      fireEvent.click(within(wheels()[0]!).getByText(label));
+      fireEvent.click(within(wheels()[0]!).getByText('确定'));
+      await waitFor(() => expect(wheels()).toHaveLength(0));
     };
     await choose('1.5倍');
     expect(p.calls).toContain('rate 1.5');
     expect(screen.getByTestId('audio-speed-badge')).toHaveTextContent('+1.5');
     fireEvent.click(screen.getByTestId('audio-speed'));
+    await waitFor(() => expect(wheels()).toHaveLength(1));
     // The current speed is preselected.
-    expect(await screen.findByRole('option', { selected: true })).toHaveTextContent('1.5倍');
-    fireEvent.click(screen.getByText('确定'));
+    expect(within(wheels()[0]!).getByRole('option', { selected: true })).toHaveTextContent('1.5倍');
+    fireEvent.click(within(wheels()[0]!).getByText('确定'));
     await waitFor(() => expect(p.calls.filter((c) => c === 'rate 1.5')).toHaveLength(2));
     await choose('1.0倍');
     expect(p.calls.at(-1)).toBe('rate 1');

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { EntypoCode } from '../glyphs/entypo';
 import { FontGlyph } from '../glyphs/font_glyph';
@@ -29,8 +29,24 @@ export function SpeedWidget({ onChange, enabled }: SpeedWidgetProps) {
   const [speed, setSpeed] = useState(1.0);
   const badge = speedBadge(speed);
 
+  // The wheel opens in the task after the tap: the tap's own task then stays short, and the
+  // browser styles and lays out the new sheet in its next frame rather than while handling the tap.
+  const opening = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (opening.current !== null) clearTimeout(opening.current);
+    },
+    [],
+  );
+  const onTap = () => {
+    if (!enabled || opening.current !== null) return;
+    opening.current = setTimeout(() => {
+      opening.current = null;
+      open();
+    }, 0);
+  };
+
   const open = () => {
-    if (!enabled) return;
     const index = Math.max(0, SPEEDS.indexOf(speed));
     const picker = new Picker<number>({
       adapter: new PickerDataAdapter<number>({
@@ -62,7 +78,7 @@ export function SpeedWidget({ onChange, enabled }: SpeedWidgetProps) {
         aria-label="speed"
         data-testid="audio-speed"
         aria-disabled={!enabled}
-        onClick={open}
+        onClick={onTap}
       >
         <FontGlyph font="Entypo" code={EntypoCode.gauge} size={25} color="#fff" />
       </button>
