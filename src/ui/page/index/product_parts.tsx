@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { Router } from '../../../config/router_manger';
 import { useS } from '../../../generated/l10n';
@@ -11,14 +11,32 @@ import './product_parts.css';
 
 export const ACCENT = 'var(--app-accent-color, var(--ion-color-primary, #2196f3))';
 
-/** Opens the product's detail page; live and unknown categories open nothing. */
+/**
+ * Opens the product's detail page; live and unknown categories open nothing.
+ * The page opens in the task after the tap: the tap's own task then stays
+ * short, and the browser styles the new page in its next frame rather than
+ * while it handles the tap. Taps while one is on its way open nothing more.
+ */
 export function useOpenProduct(product: Product): () => void {
   const nav = useNavigator();
-  return () =>
-    Router.toDetailPage(nav, product.sku, product.productCategoryId, {
-      cover: product.pic,
-      subjectFilterTag: product.subjectFilterTag,
-    });
+  const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (pending.current !== null) clearTimeout(pending.current);
+      pending.current = null;
+    },
+    [],
+  );
+  return () => {
+    if (pending.current !== null) return;
+    pending.current = setTimeout(() => {
+      pending.current = null;
+      Router.toDetailPage(nav, product.sku, product.productCategoryId, {
+        cover: product.pic,
+        subjectFilterTag: product.subjectFilterTag,
+      });
+    }, 0);
+  };
 }
 
 /** A whole card or row that takes taps, also on its empty parts, and Enter from the keyboard. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { StorageManager } from '../../../config/storage_manager';
 import { Product } from '../../../model/product';
@@ -9,6 +9,9 @@ import { ProductItemView2 } from './product_itemview_2';
 import { ProductItemViewL } from './product_itemview_l';
 import { ProductItemViewM } from './product_itemview_m';
 import { SimpleProductItemView, SubjectProductItemView } from './product_rows';
+
+/** A tap opens its page in the task after it: waits that long and a little more. */
+const afterTheTap = () => act(() => new Promise((r) => setTimeout(r, 20)));
 
 const tag = (id: number, name: string) => ({ id, name, children: null });
 
@@ -94,9 +97,10 @@ describe.each(CARDS)('%s', (_name, Card) => {
     [4, 'subjectDetail'],
     [3, undefined],
     [6, undefined],
-  ])('a tap on category %s opens %s', (category, route) => {
+  ])('a tap on category %s opens %s', async (category, route) => {
     const { nav } = renderInNavigator(<Card product={product({ productCategoryId: category })} />);
     fireEvent.click(screen.getByRole('link', { name: 'Python 零基础入门' }));
+    await afterTheTap();
     expect(nav.names.slice(1)).toEqual(route ? [route] : []);
     if (route) {
       expect(nav.top?.settings.arguments).toEqual({
@@ -137,12 +141,14 @@ describe('card differences', () => {
 });
 
 describe.each(ROWS)('%s', (_name, Row) => {
-  it('shows the cover labels and opens the detail page', () => {
+  it('shows the cover labels and opens the detail page once, also for a double tap', async () => {
     const { container, nav } = renderInNavigator(
       <Row product={product({ productCategoryId: 0, duration: '125.0' })} />,
     );
     expect(labels(container)).toEqual(['02:05', '图文']);
     fireEvent.click(screen.getByRole('link'));
+    fireEvent.click(screen.getByRole('link'));
+    await afterTheTap();
     expect(nav.names.slice(1)).toEqual(['richTextDetail']);
   });
 });
