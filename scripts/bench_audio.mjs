@@ -42,8 +42,10 @@ async function measure(browser) {
   page.on('response', async (res) => {
     const u = res.url().split('?')[0];
     if (!/\.(js|css)$/.test(u)) return;
+    // The phase the answer came in, not the one its body is read in.
+    const at = phase;
     try {
-      bodies.set(u, { phase, body: await res.body() });
+      bodies.set(u, { phase: at, body: await res.body() });
     } catch {
       // gone with its page
     }
