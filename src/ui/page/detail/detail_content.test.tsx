@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { CmsTag } from '../../../model/cms_tag';
 import { Product } from '../../../model/product';
@@ -114,6 +114,14 @@ describe('DetailPageFrame', () => {
     expect(screen.queryByText('body of work')).toBeNull();
     await screen.findByText('body of work');
     act(() => showTabs(['detail', 'courseware', 'work']));
+    // Another tab chosen, then the page built again: the first one's body stays as it is.
+    fireEvent.click(screen.getByRole('tab', { name: 'work' }));
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'work' })).toHaveAttribute('aria-selected', 'true'),
+    );
+    act(() => showTabs(['detail', 'courseware', 'work']));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByText('body of detail')).toBeInTheDocument();
     expect(mounts).toEqual(['detail', 'courseware', 'work']);
   });
 

@@ -71,10 +71,16 @@ export function useDisposeLater(target: { dispose(): void }): void {
 function useBuiltTabs(tabs: readonly TabMenu[], current: number, shown: boolean): (key: string) => boolean {
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
   const currentKey = tabs[current]?.key;
-  const next = shown ? tabs.find((t) => t.key !== currentKey && !built.has(t.key))?.key : undefined;
+  const missing = shown ? tabs.map((t) => t.key).filter((k) => !built.has(k)) : [];
+  // The current tab's body (on screen already) is kept with the first of the others.
+  const next = [
+    ...missing.filter((k) => k === currentKey),
+    ...missing.filter((k) => k !== currentKey).slice(0, 1),
+  ].join('|');
   useEffect(() => {
-    if (next === undefined) return;
-    const t = setTimeout(() => setBuilt((b) => new Set([...b, next])), 0);
+    if (!next) return;
+    const keys = next.split('|');
+    const t = setTimeout(() => setBuilt((b) => new Set([...b, ...keys])), 0);
     return () => clearTimeout(t);
   }, [next]);
   return (key) => key === currentKey || built.has(key);
