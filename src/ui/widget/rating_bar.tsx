@@ -231,19 +231,31 @@ const STAR: readonly (readonly [number, number])[] = [
   [7.46, 13.97],
   [5.82, 21],
 ];
-/** The star cut down its middle (x = 12): the corners on each side and the two on the cut. */
-const STAR_LEFT = [STAR[5]!, ...STAR.slice(6), STAR[0]!];
-const STAR_RIGHT = STAR.slice(0, 6);
+/** The whole star, and the star cut down its middle (x = 12): the corners on each side and the two on the cut. */
+const SHAPES = {
+  whole: STAR,
+  left: [STAR[5]!, ...STAR.slice(6), STAR[0]!],
+  right: STAR.slice(0, 6),
+} as const;
 
-/** An outline scaled by `scale` and moved to (`x`, `y`), as a path. */
-function outline(
-  corners: readonly (readonly [number, number])[],
-  x: number,
-  y: number,
-  scale: number,
-): string {
-  const at = (v: number, o: number) => String(Math.round((o + v * scale) * 1000) / 1000);
-  return `M${corners.map(([cx, cy]) => `${at(cx, x)} ${at(cy, y)}`).join('L')}Z`;
+const outlines = new Map<string, string>();
+
+/**
+ * An outline scaled by `scale` and moved to (`x`, `y`), as a path. A list
+ * draws the same few outlines over and over: each is written once.
+ */
+function outline(shape: keyof typeof SHAPES, x: number, y: number, scale: number): string {
+  const key = `${shape},${x},${y},${scale}`;
+  let d = outlines.get(key);
+  if (d === undefined) {
+    const corners: readonly (readonly [number, number])[] = SHAPES[shape];
+    const at = (v: number, o: number) => String(Math.round((o + v * scale) * 1000) / 1000);
+    d = `M${corners.map(([cx, cy]) => `${at(cx, x)} ${at(cy, y)}`).join('L')}Z`;
+    // A bound in case sizes keep changing (an animated bar): the common ones are written again.
+    if (outlines.size > 256) outlines.clear();
+    outlines.set(key, d);
+  }
+  return d;
 }
 
 /**
@@ -274,10 +286,10 @@ function StarStrip({
   const paths: ReactNode[] = [];
   kinds.forEach((kind, i) => {
     const x = (rtl ? kinds.length - 1 - i : i) * cell + left;
-    const whole = outline(STAR, x, top, scale);
+    const whole = outline('whole', x, top, scale);
     paths.push(<path key={i} data-star={kind} fill={kind === 'full' ? colours[i] : unrated} d={whole} />);
     if (kind === 'half') {
-      const half = outline(rtl ? STAR_RIGHT : STAR_LEFT, x, top, scale);
+      const half = outline(rtl ? 'right' : 'left', x, top, scale);
       paths.push(<path key={`${i}-rated`} data-star-rated="" fill={colours[i]} d={half} />);
     }
   });
