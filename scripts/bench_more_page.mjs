@@ -58,13 +58,14 @@ function watchFirstRows() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
-  const seen = () => {
-    if (window.__bench.rowsAt !== null) return;
+  // Watches only until the first row: the scroll measured later runs without it.
+  const watcher = new MutationObserver(() => {
     if (document.querySelector('[data-route="indexMorePage"] .simple-product-row')) {
       window.__bench.rowsAt = performance.now();
+      watcher.disconnect();
     }
-  };
-  new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
+  });
+  watcher.observe(document.body, { childList: true, subtree: true });
 }
 
 async function oneRun(browser) {

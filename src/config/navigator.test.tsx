@@ -104,6 +104,38 @@ describe('Navigator view', () => {
     expect(nav.names).toEqual(['first', 'setting']);
   });
 
+  describe('a caret or selection left in a page', () => {
+    /** Places a caret in the text `text`, as a tap or typing there leaves one. */
+    function caretIn(text: string): void {
+      const node = screen.getByText(text).firstChild!;
+      const range = document.createRange();
+      range.setStart(node, 1);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    }
+    const selected = () => document.getSelection()?.anchorNode?.textContent ?? null;
+    type Step = (nav: NavigatorState) => unknown;
+
+    it.each<[string, Step, string | null]>([
+      ['is dropped when a page covers it', (nav) => nav.push(MaterialPageRoute(() => <p>next</p>)), null],
+      ['is dropped when its page is removed', (nav) => nav.removeRoute(nav.top!), null],
+      // signing in replaces the sign-in page, where the caret was in a field
+      ['is dropped when its page is replaced', (nav) => nav.pushReplacementNamed('/'), null],
+      [
+        'stays under a dialog, which leaves the page in sight',
+        (nav) => nav.push(DialogRouter(() => <p>sheet</p>)),
+        'below',
+      ],
+    ])('%s', (_name, step, left) => {
+      const nav = new NavigatorState(Router.generateRoute);
+      void nav.push(MaterialPageRoute(() => <p>below</p>));
+      render(<Navigator state={nav} />);
+      caretIn('below');
+      act(() => void step(nav));
+      expect(selected()).toBe(left);
+    });
+  });
+
   it('a page that throws is reported and leaves the rest of the app working', async () => {
     const { crashReport } = await import('../platform/crash_report');
     const spy = vi.spyOn(crashReport(), 'reportException');

@@ -4,6 +4,7 @@ import {
   memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -149,6 +150,14 @@ const RouteLayer = memo(function RouteLayer({
   const page = useMemo(() => entry.route.builder(), [entry]);
   const kind = entry.route.kind;
   useSwipeBack(ref, swipeBack && !exiting && kind === 'page', nav, entry);
+  useEffect(() => {
+    if (hidden) dropSelectionWithin(ref.current);
+  }, [hidden]);
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    // Still in the document here: a selection left in it would otherwise fall to the navigator.
+    return () => dropSelectionWithin(layer);
+  }, []);
   const className = [
     'route-layer',
     `route-${kind}`,
@@ -175,6 +184,21 @@ const RouteLayer = memo(function RouteLayer({
     </div>
   );
 });
+
+/**
+ * Drops the caret or selection that typing, a tap or a drag left in `layer`.
+ * Once the layer is hidden under the next page, or gone, the selection can
+ * show nowhere, and the browser would search the pages for a place to show it
+ * on every frame the page above draws.
+ */
+export function dropSelectionWithin(layer: HTMLElement | null): void {
+  const selection = layer ? document.getSelection() : null;
+  if (!layer || !selection || selection.rangeCount === 0) return;
+  const { anchorNode, focusNode } = selection;
+  if ((anchorNode && layer.contains(anchorNode)) || (focusNode && layer.contains(focusNode))) {
+    selection.removeAllRanges();
+  }
+}
 
 /** Swipe from the left edge to go back, following the finger (iOS). */
 function useSwipeBack(

@@ -92,4 +92,22 @@ describe('imageCache on a device', () => {
     await expect(cache.load('javascript:alert(1)')).rejects.toThrow('unsupported address');
     expect(http.get).not.toHaveBeenCalled();
   });
+
+  it('knows a picture at once only after it has been fetched, and never a failed one', async () => {
+    fs.stat.mockReset();
+    http.get.mockReset();
+    const URL_B = 'https://cdn.example.com/b.png';
+    fs.stat.mockImplementation(async ({ path }: { path: string }) => {
+      if (path === cacheFileName(URL_A)) return { size: 80, uri: '/cache/image_cache/a' };
+      throw new Error('missing');
+    });
+    http.get.mockResolvedValue({ status: 404, headers: {}, data: '' });
+    setImageCache(null);
+    const cache = imageCache();
+    expect(cache.known?.(URL_A)).toBeNull();
+    await cache.load(URL_A);
+    await expect(cache.load(URL_B)).rejects.toThrow();
+    expect(cache.known?.(URL_A)).toBe('capacitor://local/cache/image_cache/a');
+    expect(cache.known?.(URL_B)).toBeNull();
+  });
 });

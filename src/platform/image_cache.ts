@@ -16,6 +16,11 @@ export interface ImageCache {
    * file), the address itself on the web (to be loaded with CORS).
    */
   readableSource(url: string): Promise<string>;
+  /**
+   * A source for `url` that can be shown at once, without waiting for `load`:
+   * the address itself on the web, a picture already cached on a device; else null.
+   */
+  known?(url: string): string | null;
 }
 
 /** Addresses the loader accepts: http(s), or a path on the app's own origin. */
@@ -49,6 +54,9 @@ export class WebImageCache implements ImageCache {
   readableSource(url: string): Promise<string> {
     return this.load(url);
   }
+  known(url: string): string | null {
+    return normaliseImageUrl(url);
+  }
 }
 
 let shared: ImageCache | null = null;
@@ -56,10 +64,11 @@ let shared: ImageCache | null = null;
 /** The device's cache, whose code (file access, hashing) is loaded with the first picture. */
 class DeferredNativeImageCache implements ImageCache {
   private cache: Promise<ImageCache> | null = null;
+  private loaded: ImageCache | null = null;
 
   private native(): Promise<ImageCache> {
     this.cache ??= import('./native_image_cache').then(
-      (m) => new m.NativeImageCache(),
+      (m) => (this.loaded = new m.NativeImageCache()),
       (e: unknown) => {
         // Code that did not arrive is asked for again with the next picture.
         this.cache = null;
@@ -73,6 +82,9 @@ class DeferredNativeImageCache implements ImageCache {
   }
   readableSource(url: string): Promise<string> {
     return this.native().then((c) => c.readableSource(url));
+  }
+  known(url: string): string | null {
+    return this.loaded?.known?.(url) ?? null;
   }
 }
 

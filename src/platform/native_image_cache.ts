@@ -19,6 +19,8 @@ export function cacheFileName(url: string): string {
 export class NativeImageCache implements ImageCache {
   /** One load per address at a time; settled loads are forgotten on failure. */
   private readonly inFlight = new Map<string, Promise<string>>();
+  /** Sources of the pictures fetched so far, by address. */
+  private readonly fetched = new Map<string, string>();
 
   constructor(private readonly referer: string = AppConfig.siteReferer) {}
 
@@ -29,13 +31,21 @@ export class NativeImageCache implements ImageCache {
     if (!p) {
       p = this.fetchToCache(u);
       this.inFlight.set(u, p);
-      p.catch(() => this.inFlight.delete(u));
+      p.then(
+        (src) => this.fetched.set(u, src),
+        () => this.inFlight.delete(u),
+      );
     }
     return p;
   }
 
   readableSource(url: string): Promise<string> {
     return this.load(url);
+  }
+
+  known(url: string): string | null {
+    const u = normaliseImageUrl(url);
+    return u ? (this.fetched.get(u) ?? null) : null;
   }
 
   private async fetchToCache(url: string): Promise<string> {

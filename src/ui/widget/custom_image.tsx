@@ -30,20 +30,29 @@ export interface CustomImageProps {
 
 type Phase = { url: string; src: string | null; loaded: boolean; failed: boolean };
 
+/** Where a picture starts: its source at once when the cache has one, else loading. */
+function firstPhase(address: string | null): Phase {
+  return {
+    url: address ?? '',
+    src: address ? (imageCache().known?.(address) ?? null) : null,
+    loaded: false,
+    failed: !address,
+  };
+}
+
 /**
  * A network picture: the default picture while it loads and whenever it
  * cannot be had, then the picture in a `width` × `height` box with `fit`.
  */
 export function CustomImage({ url, width, height, fit, className, style, alt = '' }: CustomImageProps) {
   const address = normaliseImageUrl(url ?? '');
-  const [phase, setPhase] = useState<Phase>({ url: '', src: null, loaded: false, failed: false });
-  const current: Phase =
-    phase.url === (address ?? '')
-      ? phase
-      : { url: address ?? '', src: null, loaded: false, failed: !address };
+  const [phase, setPhase] = useState<Phase>(() => firstPhase(address));
+  const current: Phase = phase.url === (address ?? '') ? phase : firstPhase(address);
+  const waiting = address !== null && current.src === null && !current.failed;
 
   useEffect(() => {
-    if (!address) return;
+    // A picture the cache had at once is already on its way (its load event ends the wait).
+    if (!address || !waiting) return;
     let live = true;
     imageCache()
       .load(address)
@@ -54,6 +63,8 @@ export function CustomImage({ url, width, height, fit, className, style, alt = '
     return () => {
       live = false;
     };
+    // Only a new address starts a load; `waiting` is read for that address.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [address]);
 
   const box: CSSProperties = {

@@ -37,6 +37,12 @@ export interface RatingBarProps {
   ignoreGestures?: boolean;
   tapOnlyMode?: boolean;
   textDirection?: 'ltr' | 'rtl';
+  /**
+   * Draws a horizontal row of star icons as one picture while it does not
+   * glow: a handful of elements instead of several per star, for bars that
+   * repeat down a long list. Other pictures are drawn star by star anyway.
+   */
+  compact?: boolean;
   /** Told the shown rating when a drag over the bar ends. */
   onRatingUpdate?: (rating: number) => void;
 }
@@ -62,6 +68,7 @@ export function RatingBar({
   unratedColor = 'var(--rating-unrated, #eeeeee)',
   ignoreGestures = false,
   textDirection,
+  compact = false,
   onRatingUpdate,
 }: RatingBarProps) {
   const filterId = `rating-mask-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -82,9 +89,10 @@ export function RatingBar({
   const unrated = toCss(unratedColor);
   let shown = 0;
   let needsFilter = false;
-  const cells: ReactNode[] = [];
+  const kinds: StarKind[] = [];
+  const pictures: ReactNode[] = [];
   for (let index = 0; index < itemCount; index++) {
-    let kind: 'empty' | 'half' | 'full';
+    let kind: StarKind;
     if (index >= rating) kind = 'empty';
     else if (allowHalfRating && index >= rating - 0.5) {
       kind = 'half';
@@ -93,7 +101,16 @@ export function RatingBar({
       kind = 'full';
       shown += 1;
     }
-    const picture = itemBuilder(index);
+    kinds.push(kind);
+    pictures.push(itemBuilder(index));
+  }
+  // The row as one picture needs every picture to be a star icon, and no glow around each star.
+  const starColours =
+    compact && direction === 'horizontal' && !(glow && glowing) ? starIconColours(pictures) : null;
+  const cells: ReactNode[] = [];
+  for (let index = 0; index < itemCount && starColours === null; index++) {
+    const kind = kinds[index]!;
+    const picture = pictures[index];
     // A plain star takes the unrated colour itself; any other picture is recoloured by the filter.
     const unratedPicture = kind === 'full' ? null : recoloured(picture, unrated);
     if (kind !== 'full' && unratedPicture === null) needsFilter = true;
@@ -155,6 +172,16 @@ export function RatingBar({
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
+      {starColours !== null && (
+        <StarStrip
+          kinds={kinds}
+          colours={starColours}
+          unrated={unrated}
+          size={itemSize}
+          padding={itemPadding}
+          rtl={rtl}
+        />
+      )}
       {needsFilter && (
         <svg width="0" height="0" className="rating-bar-defs" aria-hidden="true" focusable="false">
           <filter id={filterId} colorInterpolationFilters="sRGB">
@@ -179,8 +206,108 @@ function recoloured(picture: ReactNode, color: string): ReactNode | null {
   return null;
 }
 
+type StarKind = 'empty' | 'half' | 'full';
+
+/** The colour of each picture when every one is a star icon, else null. */
+function starIconColours(pictures: readonly ReactNode[]): string[] | null {
+  const colours: string[] = [];
+  for (const picture of pictures) {
+    if (!isValidElement(picture) || picture.type !== StarIcon) return null;
+    colours.push(toCss((picture.props as { color?: ColorLike }).color ?? STAR_COLOUR));
+  }
+  return colours;
+}
+
+/** The corners of the star icon's outline on its 24-unit grid, clockwise from the bottom middle. */
+const STAR: readonly (readonly [number, number])[] = [
+  [12, 17.27],
+  [18.18, 21],
+  [16.54, 13.97],
+  [22, 9.24],
+  [14.81, 8.63],
+  [12, 2],
+  [9.19, 8.63],
+  [2, 9.24],
+  [7.46, 13.97],
+  [5.82, 21],
+];
+/** The whole star, and the star cut down its middle (x = 12): the corners on each side and the two on the cut. */
+const SHAPES = {
+  whole: STAR,
+  left: [STAR[5]!, ...STAR.slice(6), STAR[0]!],
+  right: STAR.slice(0, 6),
+} as const;
+
+const outlines = new Map<string, string>();
+
+/**
+ * An outline scaled by `scale` and moved to (`x`, `y`), as a path. A list
+ * draws the same few outlines over and over: each is written once.
+ */
+function outline(shape: keyof typeof SHAPES, x: number, y: number, scale: number): string {
+  const key = `${shape},${x},${y},${scale}`;
+  let d = outlines.get(key);
+  if (d === undefined) {
+    const corners: readonly (readonly [number, number])[] = SHAPES[shape];
+    const at = (v: number, o: number) => String(Math.round((o + v * scale) * 1000) / 1000);
+    d = `M${corners.map(([cx, cy]) => `${at(cx, x)} ${at(cy, y)}`).join('L')}Z`;
+    // A bound in case sizes keep changing (an animated bar): the common ones are written again.
+    if (outlines.size > 256) outlines.clear();
+    outlines.set(key, d);
+  }
+  return d;
+}
+
+/**
+ * The stars of a bar as one picture, each where its cell would stand (the
+ * first on the right, right to left): a full star in its colour, an empty one
+ * in the unrated colour, a half star in the unrated colour with its leading
+ * half in its colour.
+ */
+function StarStrip({
+  kinds,
+  colours,
+  unrated,
+  size,
+  padding,
+  rtl,
+}: {
+  kinds: readonly StarKind[];
+  colours: readonly string[];
+  unrated: string;
+  size: number;
+  padding: EdgeInsets;
+  rtl: boolean;
+}) {
+  const left = padding.left ?? 0;
+  const top = padding.top ?? 0;
+  const cell = left + size + (padding.right ?? 0);
+  const scale = size / 24;
+  const paths: ReactNode[] = [];
+  kinds.forEach((kind, i) => {
+    const x = (rtl ? kinds.length - 1 - i : i) * cell + left;
+    const whole = outline('whole', x, top, scale);
+    paths.push(<path key={i} data-star={kind} fill={kind === 'full' ? colours[i] : unrated} d={whole} />);
+    if (kind === 'half') {
+      const half = outline(rtl ? 'right' : 'left', x, top, scale);
+      paths.push(<path key={`${i}-rated`} data-star-rated="" fill={colours[i]} d={half} />);
+    }
+  });
+  return (
+    <svg
+      className="rating-bar-strip"
+      width={cell * kinds.length}
+      height={top + size + (padding.bottom ?? 0)}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {paths}
+    </svg>
+  );
+}
+
 interface CellProps {
-  kind: 'empty' | 'half' | 'full';
+  kind: StarKind;
   size: number;
   padding: EdgeInsets;
   picture: ReactNode;
@@ -252,8 +379,10 @@ function RatingCell({
   );
 }
 
+const STAR_COLOUR = 'var(--app-accent-color, #0054e9)';
+
 /** A filled star in the theme's accent colour: the picture the catalogue gives its rating bars. */
-export function StarIcon({ color = 'var(--app-accent-color, #0054e9)' }: { color?: ColorLike }) {
+export function StarIcon({ color = STAR_COLOUR }: { color?: ColorLike }) {
   return (
     <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true">
       <path

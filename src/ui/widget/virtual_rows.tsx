@@ -122,6 +122,12 @@ export function VirtualRows({
     },
   });
 
+  // While the list scrolls, the rows just built are laid out at once, in the task that built
+  // them, rather than in the next frame's, which has the whole page to draw as well.
+  useLayoutEffect(() => {
+    if (direction.current !== null) void ref.current?.offsetHeight;
+  });
+
   if (!scroller) {
     const rows: ReactNode[] = [];
     const first = initialRows ?? rowsToFill(window.innerHeight, estimateSize);

@@ -412,6 +412,23 @@ describe('CustomImage', () => {
     expect(screen.getByAltText('cover')).toHaveStyle({ objectFit: 'cover' });
   });
 
+  it('puts a picture the cache knows at once behind the placeholder in the first drawing, without a load', () => {
+    const known = (url: string) => (url.endsWith('/known.png') ? `${url}#ready` : null);
+    const c = { ...cache(new Promise<string>(() => undefined)), known: vi.fn(known) };
+    setImageCache(c);
+    const { rerender } = render(<CustomImage url="https://cdn.example/known.png" fit="cover" alt="pic" />);
+    expect(screen.getByAltText('pic')).toHaveAttribute('src', 'https://cdn.example/known.png#ready');
+    expect(document.querySelector('.image-placeholder')).not.toBeNull();
+    fireEvent.load(screen.getByAltText('pic'));
+    expect(document.querySelector('.image-placeholder')).toBeNull();
+    expect(c.load).not.toHaveBeenCalled();
+    // another address the cache does not know waits behind the placeholder for its load
+    rerender(<CustomImage url="https://cdn.example/other.png" fit="cover" alt="pic" />);
+    expect(screen.queryByAltText('pic')).toBeNull();
+    expect(document.querySelector('.image-placeholder')).not.toBeNull();
+    expect(c.load).toHaveBeenCalledWith('https://cdn.example/other.png');
+  });
+
   it.each([
     ['the cache fails', () => Promise.reject(new Error('HTTP 404')), false],
     ['the picture cannot be decoded', () => Promise.resolve('https://cdn.example/bad.png'), true],

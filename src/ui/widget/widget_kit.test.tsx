@@ -151,6 +151,97 @@ describe('RatingBar', () => {
   });
 });
 
+describe('RatingBar drawn compact', () => {
+  const strip = () => document.querySelector('svg.rating-bar-strip');
+  const stars = () => [...document.querySelectorAll('[data-star]')].map((e) => e.getAttribute('data-star'));
+  /** The x extent of a path's corners. */
+  const spanOf = (path: Element) => {
+    const xs = [...(path.getAttribute('d') ?? '').matchAll(/[ML](-?[\d.]+) /g)].map((m) => Number(m[1]));
+    return [Math.min(...xs), Math.max(...xs)];
+  };
+
+  it.each([
+    [0, ['empty', 'empty', 'empty', 'empty', 'empty'], 0],
+    [2.4, ['full', 'full', 'half', 'empty', 'empty'], 2.5],
+    [2.6, ['full', 'full', 'full', 'empty', 'empty'], 3],
+    [7, ['full', 'full', 'full', 'full', 'full'], 5],
+  ])('rating %s shows %j in one picture', (rating, expected, shown) => {
+    render(<RatingBar initialRating={rating} allowHalfRating compact itemBuilder={() => <StarIcon />} />);
+    expect(strip()).not.toBeNull();
+    expect(document.querySelector('.rating-cell')).toBeNull();
+    expect(stars()).toEqual(expected);
+    expect(screen.getByRole('img', { name: `${shown} / 5` })).toBeInTheDocument();
+  });
+
+  it.each([
+    // 13 px stars with 1 px either side stand 15 px apart; the star spans 2/24 to 22/24 of its box
+    ['ltr', [1, 16, 31, 46, 61], [31 + 13 / 12, 31 + 6.5]],
+    ['rtl', [61, 46, 31, 16, 1], [31 + 6.5, 31 + 13 * (22 / 24)]],
+  ] as const)(
+    'places the stars %s where their cells would be, the half star coloured on its leading half',
+    (dir, boxes, rated) => {
+      render(
+        <RatingBar
+          initialRating={2.5}
+          allowHalfRating
+          compact
+          itemSize={13}
+          itemPadding={{ left: 1, right: 1 }}
+          textDirection={dir}
+          itemBuilder={() => <StarIcon />}
+        />,
+      );
+      expect(strip()).toHaveAttribute('width', '75');
+      expect(strip()).toHaveAttribute('height', '13');
+      const whole = [...document.querySelectorAll('[data-star]')];
+      whole.forEach((path, i) => {
+        const [from, to] = spanOf(path);
+        expect(from).toBeCloseTo(boxes[i]! + 13 * (2 / 24), 2);
+        expect(to).toBeCloseTo(boxes[i]! + 13 * (22 / 24), 2);
+      });
+      const [from, to] = spanOf(document.querySelector('[data-star-rated]')!);
+      expect(from).toBeCloseTo(rated[0], 2);
+      expect(to).toBeCloseTo(rated[1], 2);
+    },
+  );
+
+  it('draws rated stars in their own colour and the rest in the unrated colour', () => {
+    render(
+      <RatingBar
+        initialRating={1.5}
+        allowHalfRating
+        compact
+        unratedColor="#00ff00"
+        itemBuilder={(i) => <StarIcon color={i === 0 ? '#ff0000' : '#0000ff'} />}
+      />,
+    );
+    const fills = [...document.querySelectorAll('[data-star]')].map((e) => e.getAttribute('fill'));
+    expect(fills).toEqual(['#ff0000', '#00ff00', '#00ff00', '#00ff00', '#00ff00']);
+    expect(document.querySelector('[data-star-rated]')).toHaveAttribute('fill', '#0000ff');
+  });
+
+  it.each([
+    ['other pictures', { itemBuilder: () => <b>*</b> }],
+    ['a vertical bar', { itemBuilder: () => <StarIcon />, direction: 'vertical' as const }],
+  ])('draws %s star by star', (_name, props) => {
+    render(<RatingBar initialRating={2} compact {...props} />);
+    expect(strip()).toBeNull();
+    expect(stars()).toEqual(['full', 'full', 'empty', 'empty', 'empty']);
+  });
+
+  it('draws the stars one by one while they glow, and as one picture again after the drag', () => {
+    render(<RatingBar initialRating={2} compact itemBuilder={() => <StarIcon />} />);
+    const bar = screen.getByRole('img');
+    fireEvent.pointerDown(bar, { pointerId: 1, clientX: 10, clientY: 5 });
+    fireEvent.pointerMove(bar, { pointerId: 1, clientX: 60, clientY: 5 });
+    expect(strip()).toBeNull();
+    expect((document.querySelector('.rating-star') as HTMLElement).style.boxShadow).toContain('10px');
+    fireEvent.pointerUp(bar, { pointerId: 1, clientX: 60, clientY: 5 });
+    expect(strip()).not.toBeNull();
+    expect(stars()).toEqual(['full', 'full', 'empty', 'empty', 'empty']);
+  });
+});
+
 describe('skeletons', () => {
   it.each([
     [true, 'rgb(97, 97, 97)'],

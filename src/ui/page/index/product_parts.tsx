@@ -127,6 +127,7 @@ export function HardStars({ product, fontSize }: { product: Product; fontSize: n
         minRating={1}
         direction="horizontal"
         textDirection="ltr"
+        compact
         itemBuilder={() => <StarIcon color={ACCENT} />}
       />
     </span>
