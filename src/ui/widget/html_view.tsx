@@ -32,12 +32,13 @@ const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
 /**
- * The app's own sanitiser, configured once (a call then skips reading its
- * settings); the library's shared instance is left as it is for anyone else.
+ * The sanitiser, configured once (a call then skips reading its settings).
+ * It is the library's own instance, made when the library loads: this view is
+ * its only user, and a second instance would build all its tables again.
  */
 function sanitizer(): ReturnType<typeof DOMPurify> {
   if (!purifier) {
-    purifier = DOMPurify(window);
+    purifier = DOMPurify;
     purifier.setConfig({ FORBID_TAGS, ADD_FORBID_CONTENTS, RETURN_DOM_FRAGMENT: true });
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
@@ -98,10 +99,15 @@ function takePictures(fragment: DocumentFragment): Picture[] {
   return out;
 }
 
-/** Work per slice, in ms, so that a long text never holds the page for a long task. */
-const SLICE_MS = 20;
+/**
+ * Work per slice, in ms: a slice stops before a further part would take it
+ * past this, so that a long text never holds the page for a long task.
+ */
+const SLICE_MS = 35;
 /** Markup cleaned in one call of the sanitiser. */
 const CHUNK_CHARS = 3000;
+/** Longest a cleaned part waits out of the page while the parts after it are cleaned. */
+const HOLD_MS = 250;
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
@@ -128,20 +134,42 @@ function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** Adds one cleaned part to `box`. */
-function appendPart(box: HTMLElement, clean: DocumentFragment) {
+/** One cleaned part, in a box of its own that the page lays out only once it comes near. */
+function partOf(clean: DocumentFragment): HTMLElement {
   const part = document.createElement('div');
   part.className = 'html-view-chunk';
   part.append(clean);
-  box.append(part);
+  return part;
+}
+
+/**
+ * Splits a text read by the browser's parser into runs of whole top-level
+ * nodes of about `CHUNK_CHARS` of markup each: the markup of each run, in the
+ * text's order. Nothing is cut inside an element, and the runs together hold
+ * every node of the text.
+ */
+export function markupRuns(top: readonly ChildNode[], from: number): { markup: string; next: number } {
+  let markup = '';
+  let i = from;
+  while (i < top.length && markup.length < CHUNK_CHARS) {
+    const node = top[i]!;
+    if (node.nodeType === Node.ELEMENT_NODE) markup += (node as Element).outerHTML;
+    else if (node.nodeType === Node.TEXT_NODE) markup += escapeText(node.textContent ?? '');
+    i++;
+  }
+  return { markup, next: i };
 }
 
 /**
  * Fills `box` with the cleaned HTML part by part. A short text is cleaned in
  * one call and shows in the first paint. A long one is read after the page's
- * own first frame, out of the task that builds the page, and added slice by
- * slice, what fits in one slice at a time. Each part is cleaned on its own
- * and added as nodes, never joined as markup. Answers a cancel.
+ * own first frame, out of the task that builds the page, and cleaned in
+ * slices of what fits in one slice. The first slice's parts go into the page
+ * at once (the text's first screen); the later parts are held out of it, so
+ * that the page is not drawn again after every slice, and go in together when
+ * the last one is clean (or after `HOLD_MS`, for a very long text). Each part
+ * is cleaned on its own and added as the sanitiser's nodes, never joined as
+ * markup. Answers a cancel.
  */
 function fillClean(
   box: HTMLElement,
@@ -151,7 +179,7 @@ function fillClean(
   if (html.length <= CHUNK_CHARS) {
     const clean = sanitizeHtml(html);
     const pictures = takePictures(clean);
-    appendPart(box, clean);
+    box.append(partOf(clean));
     onPart(pictures, true);
     return () => undefined;
   }
@@ -159,26 +187,34 @@ function fillClean(
   let live = true;
   let top: ChildNode[] | null = null;
   let i = 0;
+  let held: HTMLElement[] = [];
+  let heldPictures: Picture[] = [];
+  let heldSince = 0;
   const step = () => {
     const start = now();
+    const first = top === null;
     // The first slice reads the text into an inert document: nothing in it runs or loads.
     top ??= Array.from(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
-    const pictures: Picture[] = [];
+    let slowest = 0;
     do {
-      let markup = '';
-      while (i < top.length && markup.length < CHUNK_CHARS) {
-        const node = top[i]!;
-        if (node.nodeType === Node.ELEMENT_NODE) markup += (node as Element).outerHTML;
-        else if (node.nodeType === Node.TEXT_NODE) markup += escapeText(node.textContent ?? '');
-        i++;
-      }
-      const clean = sanitizeHtml(markup);
-      pictures.push(...takePictures(clean));
-      appendPart(box, clean);
-    } while (i < top.length && now() - start < SLICE_MS);
+      const begun = now();
+      const run = markupRuns(top, i);
+      i = run.next;
+      const clean = sanitizeHtml(run.markup);
+      heldPictures.push(...takePictures(clean));
+      held.push(partOf(clean));
+      slowest = Math.max(slowest, now() - begun);
+    } while (i < top.length && now() - start + slowest < SLICE_MS);
     if (!live) return;
     const done = i >= top.length;
-    if (pictures.length > 0 || done) onPart(pictures, done);
+    if (first || done || now() - heldSince >= HOLD_MS) {
+      box.append(...held);
+      const pictures = heldPictures;
+      held = [];
+      heldPictures = [];
+      heldSince = now();
+      if (pictures.length > 0 || done) onPart(pictures, done);
+    }
     if (!done) cancel = nextTurn(step);
   };
   cancel = nextTurn(step);
