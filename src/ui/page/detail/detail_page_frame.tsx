@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
 import { CustomImage } from '../../widget/custom_image';
@@ -62,8 +62,10 @@ export function useDisposeLater(target: { dispose(): void }): void {
 
 /**
  * Which tab bodies are built: the current tab's at once, the others in the
- * next turn, so that the build which shows a page (or its loaded product)
- * carries only what is on screen. A body once built stays built.
+ * next turn, in a background pass that React splits into short slices and
+ * sets aside for anything more urgent (the product's arrival), so that the
+ * build which shows a page (or its loaded product) carries only what is on
+ * screen. A body once built stays built.
  */
 function useBuiltTabs(tabs: readonly TabMenu[], current: number): (key: string) => boolean {
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
@@ -73,10 +75,29 @@ function useBuiltTabs(tabs: readonly TabMenu[], current: number): (key: string) 
   useEffect(() => {
     if (!pending) return;
     const keys = pending.split('|');
-    const t = setTimeout(() => setBuilt((b) => new Set([...b, ...keys])), 0);
+    const t = setTimeout(() => startTransition(() => setBuilt((b) => new Set([...b, ...keys]))), 0);
     return () => clearTimeout(t);
   }, [pending]);
   return (key) => key === currentKey || built.has(key);
+}
+
+/**
+ * A tab body. On screen it is built with the page. Off screen, a new build of
+ * it follows in the next turn (the body shows its last build until then), so
+ * that the product's arrival builds the tab on screen first and the others in
+ * tasks of their own.
+ */
+function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNode }) {
+  const [shown, setShown] = useState(children);
+  const latest = useRef(children);
+  latest.current = children;
+  const behind = !onScreen && shown !== children;
+  useEffect(() => {
+    if (!behind) return;
+    const t = setTimeout(() => setShown(latest.current), 0);
+    return () => clearTimeout(t);
+  }, [behind, children]);
+  return onScreen ? children : shown;
 }
 
 export interface DetailPageFrameProps {
@@ -152,9 +173,9 @@ export function DetailPageFrame({
           </div>
           <div className="detail-divider" />
           <TabBarView controller={controller}>
-            {tabs.map((t) => (
+            {tabs.map((t, i) => (
               <div key={t.key} className="detail-tab-page" data-tab={t.key}>
-                {isBuilt(t.key) ? renderTab(t) : null}
+                <TabBody onScreen={i === controller.index}>{isBuilt(t.key) ? renderTab(t) : null}</TabBody>
               </div>
             ))}
           </TabBarView>
