@@ -112,4 +112,33 @@ describe('DetailPageFrame', () => {
     act(() => showTabs(['detail', 'courseware', 'work']));
     expect(mounts).toEqual(['detail', 'courseware', 'work']);
   });
+
+  it('a new build reaches the body on screen at once and a body off screen in the next turn, each kept mounted', async () => {
+    let show: (v: string) => void = () => undefined;
+    const made: string[] = [];
+    function Versioned({ name, version }: { name: string; version: string }) {
+      useEffect(() => void made.push(name), [name]);
+      return <p>{`${name} ${version}`}</p>;
+    }
+    function Page() {
+      const [version, setVersion] = useState('骨架');
+      show = setVersion;
+      const tabs = [new TabMenu('catalog', '目录'), new TabMenu('detail', '详情')];
+      return (
+        <DetailPageFrame
+          tabs={tabs}
+          controller={useDetailTabs(tabs.length)}
+          favorite={null}
+          renderTab={(t) => <Versioned name={t.key} version={version} />}
+        />
+      );
+    }
+    renderInNavigator(<Page />);
+    await screen.findByText('detail 骨架');
+    act(() => show('产品'));
+    expect(screen.getByText('catalog 产品')).toBeInTheDocument();
+    expect(screen.getByText('detail 骨架')).toBeInTheDocument();
+    await screen.findByText('detail 产品');
+    expect(made).toEqual(['catalog', 'detail']);
+  });
 });
