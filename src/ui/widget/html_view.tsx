@@ -49,14 +49,9 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-// Set up while the page's detail request is on its way: in a quiet moment, or after half a second
-// when a page that keeps animating leaves none, so that the text does not wait for it.
-if (typeof window !== 'undefined') {
-  const idle = (window as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number })
-    .requestIdleCallback;
-  if (idle) idle(() => sanitizer(), { timeout: 500 });
-  else setTimeout(() => sanitizer(), 0);
-}
+// Set up with the detail pages' code, before a page is built and sends its request: the set-up
+// then never stands between a detail answer and its text.
+if (typeof window !== 'undefined') sanitizer();
 
 /**
  * Cleans server HTML: no scripts, no event handlers, no `javascript:` or

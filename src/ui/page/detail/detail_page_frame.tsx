@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
 import { CustomImage } from '../../widget/custom_image';
@@ -60,44 +60,29 @@ export function useDisposeLater(target: { dispose(): void }): void {
   }, [life, target]);
 }
 
-/**
- * Which tab bodies are built: the current tab's at once, the others in the
- * next turn, in a background pass that React splits into short slices and
- * sets aside for anything more urgent (the product's arrival), so that the
- * build which shows a page (or its loaded product) carries only what is on
- * screen. A body once built stays built.
- */
-function useBuiltTabs(tabs: readonly TabMenu[], current: number): (key: string) => boolean {
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
-  const currentKey = tabs[current]?.key;
-  const missing = tabs.filter((t) => !built.has(t.key)).map((t) => t.key);
-  const pending = missing.join('|');
-  useEffect(() => {
-    if (!pending) return;
-    const keys = pending.split('|');
-    const t = setTimeout(() => startTransition(() => setBuilt((b) => new Set([...b, ...keys]))), 0);
-    return () => clearTimeout(t);
-  }, [pending]);
-  return (key) => key === currentKey || built.has(key);
-}
+/** What an off-screen tab body shows: its last build, or nothing before its first. */
+type Drawn = { node: ReactNode } | null;
 
 /**
- * A tab body. On screen it is built with the page. Off screen, a new build of
- * it follows in the next turn (the body shows its last build until then), so
- * that the product's arrival builds the tab on screen first and the others in
- * tasks of their own.
+ * A tab body. On screen it is built with the page. Off screen it follows the
+ * page in the next turn (showing its last build until then), so that the
+ * build which shows a page or its loaded product carries only the tab on
+ * screen; its first build there is a background pass that React splits into
+ * short slices and sets aside for anything more urgent. Only the body itself
+ * is built again then, never the whole page. A body once built stays built.
  */
 function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNode }) {
-  const [shown, setShown] = useState(children);
-  const latest = useRef(children);
-  latest.current = children;
-  const behind = !onScreen && shown !== children;
+  const [drawn, setDrawn] = useState<Drawn>(() => (onScreen ? { node: children } : null));
+  if (onScreen && drawn?.node !== children) setDrawn({ node: children });
+  const behind = !onScreen && drawn?.node !== children;
+  const first = drawn === null;
   useEffect(() => {
     if (!behind) return;
-    const t = setTimeout(() => setShown(latest.current), 0);
+    const follow = () => setDrawn({ node: children });
+    const t = setTimeout(() => (first ? startTransition(follow) : follow()), 0);
     return () => clearTimeout(t);
-  }, [behind, children]);
-  return onScreen ? children : shown;
+  }, [behind, first, children]);
+  return onScreen ? children : (drawn?.node ?? null);
 }
 
 export interface DetailPageFrameProps {
@@ -131,7 +116,6 @@ export function DetailPageFrame({
   testId,
 }: DetailPageFrameProps) {
   const [top] = useState(() => ScreenUtil.topSafeHeight);
-  const isBuilt = useBuiltTabs(tabs, controller.index);
   // The bar follows its controller by itself; the page's rebuilds leave it alone, so it measures
   // its labels only when the tabs change.
   const labels = tabs.map((t) => `${t.key}:${t.name}`).join('|');
@@ -175,7 +159,7 @@ export function DetailPageFrame({
           <TabBarView controller={controller}>
             {tabs.map((t, i) => (
               <div key={t.key} className="detail-tab-page" data-tab={t.key}>
-                <TabBody onScreen={i === controller.index}>{isBuilt(t.key) ? renderTab(t) : null}</TabBody>
+                <TabBody onScreen={i === controller.index}>{renderTab(t)}</TabBody>
               </div>
             ))}
           </TabBarView>
