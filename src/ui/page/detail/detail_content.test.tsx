@@ -100,7 +100,7 @@ describe('DetailPageFrame', () => {
     );
   }
 
-  it('builds the body on screen at once, the others a turn later, and keeps each once built', async () => {
+  it('builds the body on screen at once, the others at a quiet moment after, and keeps each once built', async () => {
     mounts.length = 0;
     renderInNavigator(<Frame />);
     expect(screen.getByText('body of detail')).toBeInTheDocument();

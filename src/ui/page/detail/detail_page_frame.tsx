@@ -60,6 +60,23 @@ export function useDisposeLater(target: { dispose(): void }): void {
   }, [life, target]);
 }
 
+/** Longest wait for a quiet moment before an off-screen tab's first build starts anyway. */
+const FIRST_BUILD_WAIT_MS = 500;
+
+/** Runs `fn` at the page's next quiet moment (or after `FIRST_BUILD_WAIT_MS`); answers a cancel. */
+function quietMoment(fn: () => void): () => void {
+  const w = window as {
+    requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
+    const id = w.requestIdleCallback(fn, { timeout: FIRST_BUILD_WAIT_MS });
+    return () => w.cancelIdleCallback!(id);
+  }
+  const t = setTimeout(fn, 0);
+  return () => clearTimeout(t);
+}
+
 /** What an off-screen tab body shows: its last build, or nothing before its first. */
 type Drawn = { node: ReactNode } | null;
 
@@ -79,7 +96,8 @@ function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNod
   useEffect(() => {
     if (!behind) return;
     const follow = () => setDrawn({ node: children });
-    const t = setTimeout(() => (first ? startTransition(follow) : follow()), 0);
+    if (first) return quietMoment(() => startTransition(follow));
+    const t = setTimeout(follow, 0);
     return () => clearTimeout(t);
   }, [behind, first, children]);
   return onScreen ? children : (drawn?.node ?? null);
