@@ -98,7 +98,7 @@ function takePictures(fragment: DocumentFragment): Picture[] {
  * Work per slice, in ms: a slice stops before a further part would take it
  * past this, so that a long text never holds the page for a long task.
  */
-const SLICE_MS = 35;
+const SLICE_MS = 30;
 /** Markup cleaned in one call of the sanitiser. */
 const CHUNK_CHARS = 3000;
 /** Longest a cleaned part waits out of the page while the parts after it are cleaned. */
