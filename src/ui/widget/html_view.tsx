@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import DOMPurify from 'dompurify';
 import { openExternal } from '../../platform/web_view';
+import { nextTurn } from './animation_frame';
 import { CustomImage } from './custom_image';
 import './html_view.css';
 
@@ -105,25 +106,6 @@ const CHUNK_CHARS = 3000;
 const HOLD_MS = 250;
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
-/** Runs `fn` once the browser has had a turn for input and painting. */
-function nextTurn(fn: () => void): () => void {
-  if (typeof MessageChannel === 'undefined') {
-    const id = setTimeout(fn, 0);
-    return () => clearTimeout(id);
-  }
-  const channel = new MessageChannel();
-  let live = true;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (live) fn();
-  };
-  channel.port2.postMessage(null);
-  return () => {
-    live = false;
-    channel.port1.close();
-  };
-}
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');

@@ -1,6 +1,7 @@
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
+import { nextTurn } from '../../widget/animation_frame';
 import { CustomImage } from '../../widget/custom_image';
 import { CustomTab, CustomTabBar } from '../../widget/custom_tab_bar';
 import { NavBackButton } from '../../widget/nav_back_button';
@@ -97,8 +98,7 @@ function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNod
     if (!behind) return;
     const follow = () => setDrawn({ node: children });
     if (first) return quietMoment(() => startTransition(follow));
-    const t = setTimeout(follow, 0);
-    return () => clearTimeout(t);
+    return nextTurn(follow);
   }, [behind, first, children]);
   return onScreen ? children : (drawn?.node ?? null);
 }
