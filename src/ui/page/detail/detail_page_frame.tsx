@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
 import { nextTurn } from '../../widget/animation_frame';
@@ -94,7 +94,9 @@ function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNod
   if (onScreen && drawn?.node !== children) setDrawn({ node: children });
   const behind = !onScreen && drawn?.node !== children;
   const first = drawn === null;
-  useEffect(() => {
+  // Asked for in the commit that leaves the body behind, so that it can follow before that commit's
+  // own frame when the browser has the time.
+  useLayoutEffect(() => {
     if (!behind) return;
     const follow = () => setDrawn({ node: children });
     if (first) return quietMoment(() => startTransition(follow));
