@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as webView from '../../platform/web_view';
-import { HtmlView, sanitizeHtml } from './html_view';
+import { HtmlView, markupRuns, sanitizeHtml } from './html_view';
 
 const HOSTILE = [
   '<style>p{color:red}</style>',
@@ -82,5 +82,70 @@ describe('HtmlView', () => {
     expect(texts).toHaveLength(400);
     expect(texts[0]).toBe('段落0');
     expect(texts[399]).toBe('段落399');
+  });
+});
+
+describe('markupRuns', () => {
+  const topOf = (html: string) =>
+    Array.from(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
+  const allRuns = (html: string) => {
+    const top = topOf(html);
+    const runs: string[] = [];
+    for (let i = 0; i < top.length;) {
+      const run = markupRuns(top, i);
+      runs.push(run.markup);
+      i = run.next;
+    }
+    return runs;
+  };
+
+  it.each([
+    ['many short paragraphs', Array.from({ length: 300 }, (_, i) => `<p>段落${i}</p>`).join('')],
+    ['one element longer than a run', `<p>开头</p><div>${'<p>长</p>'.repeat(2000)}</div><p>结尾</p>`],
+    [
+      'bare text between elements, with markup characters',
+      `a &lt; b &amp; c<p>${'字'.repeat(4000)}</p>d &gt; e`,
+    ],
+    ['an unclosed element that holds the rest of the text', `<p>前</p><div>${'<p>里</p>'.repeat(800)}`],
+  ])('%s: the runs hold every node whole, in order', (_, html) => {
+    const runs = allRuns(html);
+    expect(runs.join('')).toBe(new DOMParser().parseFromString(html, 'text/html').body.innerHTML);
+    // Each run read on its own gives itself back: nothing was cut inside an element.
+    for (const run of runs)
+      expect(new DOMParser().parseFromString(run, 'text/html').body.innerHTML).toBe(run);
+    for (const run of runs.slice(0, -1)) expect(run.length).toBeGreaterThanOrEqual(3000);
+  });
+});
+
+describe('HtmlView on a long text', () => {
+  afterEach(() => {
+    delete (window as { __ran?: unknown }).__ran;
+  });
+
+  // Hostile elements at every distance from the edges of the parts the text is cleaned in.
+  const hostile =
+    '<script>window.__ran = true</script><img src="https://img.example/b.png" onerror="window.__ran = true">' +
+    '<iframe src="https://example.org/f"></iframe><style>p{display:none}</style>';
+  it.each([0, 1, 700, 1490, 2990, 2999])(
+    'a dangerous element %i characters into a part is removed',
+    async (pad) => {
+      const block = `<p>${'字'.repeat(pad)}</p>${hostile}<p>${'文'.repeat(2990 - Math.min(pad, 2980))}</p>`;
+      const { container } = render(<HtmlView html={block.repeat(8)} />);
+      await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
+      expect(container.querySelectorAll('.html-view-chunk').length).toBeGreaterThan(1);
+      expect(container.querySelector('script, iframe, style, [onerror]')).toBeNull();
+      expect(container.querySelectorAll('.html-view-picture')).toHaveLength(8);
+      expect((window as { __ran?: unknown }).__ran).toBeUndefined();
+    },
+  );
+
+  it('a new text while a long one is being cleaned shows the new one alone', async () => {
+    const long = Array.from({ length: 400 }, (_, i) => `<p>旧段落${i}</p>`).join('');
+    const { container, rerender } = render(<HtmlView html={long} />);
+    await waitFor(() => expect(container.querySelector('.html-view-chunk')).not.toBeNull());
+    rerender(<HtmlView html="<p>新的说明</p>" />);
+    await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(container.querySelector('.html-view')!.textContent).toBe('新的说明');
   });
 });

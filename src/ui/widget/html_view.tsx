@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { createPortal } from 'react-dom';
 import DOMPurify from 'dompurify';
 import { openExternal } from '../../platform/web_view';
+import { nextTurn } from './animation_frame';
 import { CustomImage } from './custom_image';
 import './html_view.css';
 
@@ -30,17 +31,16 @@ const ADD_FORBID_CONTENTS = ['button', 'select', 'textarea'];
 const UNSAFE_STYLE = /javascript:|expression\(|url\(/i;
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
-let configured = false;
 let warmed = false;
 
 /**
- * The app's own sanitiser, configured once (a call then skips reading its
- * settings); the library's shared instance is left as it is for anyone else.
+ * The sanitiser, configured once (a call then skips reading its settings).
+ * It is the library's own instance, made when the library loads: this view is
+ * its only user, and a second instance would build all its tables again.
  */
 function sanitizer(): ReturnType<typeof DOMPurify> {
-  purifier ??= DOMPurify(window);
-  if (!configured) {
-    configured = true;
+  if (!purifier) {
+    purifier = DOMPurify;
     purifier.setConfig({ FORBID_TAGS, ADD_FORBID_CONTENTS, RETURN_DOM_FRAGMENT: true });
     purifier.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
@@ -49,31 +49,20 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-/** The first call builds the sanitiser's tables; done before a text is waiting. */
-function warmUp(): void {
-  if (warmed) return;
-  warmed = true;
-  sanitizer().sanitize('<p></p>');
-}
-
-/** The sanitiser's set-up in three short steps: the instance, its settings, the first call. */
-const SET_UP_STEPS: readonly (() => void)[] = [
-  () => void (purifier ??= DOMPurify(window)),
-  () => void sanitizer(),
-  warmUp,
-];
-
-/** Takes the next step of the set-up; answers whether it is complete. */
+/** Takes the next step of the set-up (its settings, then a first call, which builds its tables); answers whether it is complete. */
 function setUpStep(): boolean {
   if (warmed) return true;
-  if (!purifier) SET_UP_STEPS[0]!();
-  else if (!configured) SET_UP_STEPS[1]!();
-  else SET_UP_STEPS[2]!();
+  if (!purifier) {
+    sanitizer();
+  } else {
+    warmed = true;
+    purifier.sanitize('<p></p>');
+  }
   return warmed;
 }
 
-// Set up as soon as the code is here, while the page's detail request is on its way: one step a
-// task, so that neither the page's frames nor a text that arrives wait for all of it at once.
+// Set up as soon as the detail pages' code is here, before a page's detail answer can arrive: one
+// step a task, so that neither the page's frames nor a text that arrives wait for all of it at once.
 if (typeof window !== 'undefined') {
   const next = () => {
     if (!setUpStep()) setTimeout(next, 0);
@@ -122,50 +111,58 @@ function takePictures(fragment: DocumentFragment): Picture[] {
   return out;
 }
 
-/** Work per slice, in ms, so that a long text never holds the page for a long task. */
-const SLICE_MS = 20;
+/**
+ * Work per slice, in ms: a slice stops before a further part would take it
+ * past this, so that a long text never holds the page for a long task.
+ */
+const SLICE_MS = 30;
 /** Markup cleaned in one call of the sanitiser. */
 const CHUNK_CHARS = 3000;
+/** Longest a cleaned part waits out of the page while the parts after it are cleaned. */
+const HOLD_MS = 250;
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
-
-/** Runs `fn` once the browser has had a turn for input and painting. */
-function nextTurn(fn: () => void): () => void {
-  if (typeof MessageChannel === 'undefined') {
-    const id = setTimeout(fn, 0);
-    return () => clearTimeout(id);
-  }
-  const channel = new MessageChannel();
-  let live = true;
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (live) fn();
-  };
-  channel.port2.postMessage(null);
-  return () => {
-    live = false;
-    channel.port1.close();
-  };
-}
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/** Adds one cleaned part to `box`. */
-function appendPart(box: HTMLElement, clean: DocumentFragment) {
+/** One cleaned part, in a box of its own that the page lays out only once it comes near. */
+function partOf(clean: DocumentFragment): HTMLElement {
   const part = document.createElement('div');
   part.className = 'html-view-chunk';
   part.append(clean);
-  box.append(part);
+  return part;
+}
+
+/**
+ * Splits a text read by the browser's parser into runs of whole top-level
+ * nodes of about `CHUNK_CHARS` of markup each: the markup of each run, in the
+ * text's order. Nothing is cut inside an element, and the runs together hold
+ * every node of the text.
+ */
+export function markupRuns(top: readonly ChildNode[], from: number): { markup: string; next: number } {
+  let markup = '';
+  let i = from;
+  while (i < top.length && markup.length < CHUNK_CHARS) {
+    const node = top[i]!;
+    if (node.nodeType === Node.ELEMENT_NODE) markup += (node as Element).outerHTML;
+    else if (node.nodeType === Node.TEXT_NODE) markup += escapeText(node.textContent ?? '');
+    i++;
+  }
+  return { markup, next: i };
 }
 
 /**
  * Fills `box` with the cleaned HTML part by part. A short text is cleaned in
  * one call and shows in the first paint. A long one is read after the page's
- * own first frame, out of the task that builds the page, and added slice by
- * slice, what fits in one slice at a time. Each part is cleaned on its own
- * and added as nodes, never joined as markup. Answers a cancel.
+ * own first frame, out of the task that builds the page, and cleaned in
+ * slices of what fits in one slice. The first slice's parts go into the page
+ * at once (the text's first screen); the later parts are held out of it, so
+ * that the page is not drawn again after every slice, and go in together when
+ * the last one is clean (or after `HOLD_MS`, for a very long text). Each part
+ * is cleaned on its own and added as the sanitiser's nodes, never joined as
+ * markup. Answers a cancel.
  */
 function fillClean(
   box: HTMLElement,
@@ -190,32 +187,40 @@ function fillClean(
   if (html.length <= CHUNK_CHARS) {
     const clean = sanitizeHtml(html);
     const pictures = takePictures(clean);
-    appendPart(box, clean);
+    box.append(partOf(clean));
     onPart(pictures, true);
     return () => undefined;
   }
   let top: ChildNode[] | null = null;
   let i = 0;
+  let held: HTMLElement[] = [];
+  let heldPictures: Picture[] = [];
+  let heldSince = 0;
   const step = () => {
     const start = now();
+    const first = top === null;
     // The first slice reads the text into an inert document: nothing in it runs or loads.
     top ??= Array.from(new DOMParser().parseFromString(html, 'text/html').body.childNodes);
-    const pictures: Picture[] = [];
+    let slowest = 0;
     do {
-      let markup = '';
-      while (i < top.length && markup.length < CHUNK_CHARS) {
-        const node = top[i]!;
-        if (node.nodeType === Node.ELEMENT_NODE) markup += (node as Element).outerHTML;
-        else if (node.nodeType === Node.TEXT_NODE) markup += escapeText(node.textContent ?? '');
-        i++;
-      }
-      const clean = sanitizeHtml(markup);
-      pictures.push(...takePictures(clean));
-      appendPart(box, clean);
-    } while (i < top.length && now() - start < SLICE_MS);
+      const begun = now();
+      const run = markupRuns(top, i);
+      i = run.next;
+      const clean = sanitizeHtml(run.markup);
+      heldPictures.push(...takePictures(clean));
+      held.push(partOf(clean));
+      slowest = Math.max(slowest, now() - begun);
+    } while (i < top.length && now() - start + slowest < SLICE_MS);
     if (!live) return;
     const done = i >= top.length;
-    if (pictures.length > 0 || done) onPart(pictures, done);
+    if (first || done || now() - heldSince >= HOLD_MS) {
+      box.append(...held);
+      const pictures = heldPictures;
+      held = [];
+      heldPictures = [];
+      heldSince = now();
+      if (pictures.length > 0 || done) onPart(pictures, done);
+    }
     if (!done) cancel = nextTurn(step);
   };
   cancel = nextTurn(step);

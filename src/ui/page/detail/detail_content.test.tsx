@@ -103,7 +103,7 @@ describe('DetailPageFrame', () => {
     );
   }
 
-  it('builds the body on screen at once, the others one a turn after it, and keeps each once built', async () => {
+  it('builds the body on screen at once, the others at a quiet moment after, and keeps each once built', async () => {
     mounts.length = 0;
     renderInNavigator(<Frame />);
     expect(screen.getByText('body of detail')).toBeInTheDocument();
@@ -111,7 +111,6 @@ describe('DetailPageFrame', () => {
     act(() => showTabs(['detail', 'courseware', 'work']));
     expect(screen.queryByText('body of courseware')).toBeNull();
     await screen.findByText('body of courseware');
-    expect(screen.queryByText('body of work')).toBeNull();
     await screen.findByText('body of work');
     act(() => showTabs(['detail', 'courseware', 'work']));
     // Another tab chosen, then the page built again: the first one's body stays as it is.
@@ -136,8 +135,36 @@ describe('DetailPageFrame', () => {
     await screen.findByText('body of detail');
     expect(screen.getByText('the heart')).toBeInTheDocument();
     expect(screen.getByText('the join button')).toBeInTheDocument();
-    expect(screen.queryByText('body of courseware')).toBeNull();
     await screen.findByText('body of courseware');
     expect(mounts).toEqual(['detail', 'courseware']);
+  });
+
+  it('a new build reaches the body on screen at once and a body off screen in the next turn, each kept mounted', async () => {
+    let show: (v: string) => void = () => undefined;
+    const made: string[] = [];
+    function Versioned({ name, version }: { name: string; version: string }) {
+      useEffect(() => void made.push(name), [name]);
+      return <p>{`${name} ${version}`}</p>;
+    }
+    function Page() {
+      const [version, setVersion] = useState('骨架');
+      show = setVersion;
+      const tabs = [new TabMenu('catalog', '目录'), new TabMenu('detail', '详情')];
+      return (
+        <DetailPageFrame
+          tabs={tabs}
+          controller={useDetailTabs(tabs.length)}
+          favorite={null}
+          renderTab={(t) => <Versioned name={t.key} version={version} />}
+        />
+      );
+    }
+    renderInNavigator(<Page />);
+    await screen.findByText('detail 骨架');
+    act(() => show('产品'));
+    expect(screen.getByText('catalog 产品')).toBeInTheDocument();
+    expect(screen.getByText('detail 骨架')).toBeInTheDocument();
+    await screen.findByText('detail 产品');
+    expect(made).toEqual(['catalog', 'detail']);
   });
 });

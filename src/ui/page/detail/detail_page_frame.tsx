@@ -1,13 +1,13 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { ScreenUtil } from '../../../utils/screen_util';
 import type { TabMenu } from '../../../view_model/product_detail_model';
+import { cancelFrame, nextTurn, requestFrame } from '../../widget/animation_frame';
 import { CustomImage } from '../../widget/custom_image';
 import { CustomTab, CustomTabBar } from '../../widget/custom_tab_bar';
 import { NavBackButton } from '../../widget/nav_back_button';
 import { TabBarView } from '../../widget/tab_bar_view';
 import { TabController } from '../../widget/tab_controller';
 import { ValueNotifier } from '../../widget/value_notifier';
-import { cancelFrame, requestFrame } from '../../widget/animation_frame';
 import './detail_page_frame.css';
 
 const ACCENT = 'var(--ion-color-primary, #0054e9)';
@@ -61,29 +61,48 @@ export function useDisposeLater(target: { dispose(): void }): void {
   }, [life, target]);
 }
 
+/** Longest wait for a quiet moment before an off-screen tab's first build starts anyway. */
+const FIRST_BUILD_WAIT_MS = 500;
+
+/** Runs `fn` at the page's next quiet moment (or after `FIRST_BUILD_WAIT_MS`); answers a cancel. */
+function quietMoment(fn: () => void): () => void {
+  const w = window as {
+    requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof w.requestIdleCallback === 'function' && typeof w.cancelIdleCallback === 'function') {
+    const id = w.requestIdleCallback(fn, { timeout: FIRST_BUILD_WAIT_MS });
+    return () => w.cancelIdleCallback!(id);
+  }
+  const t = setTimeout(fn, 0);
+  return () => clearTimeout(t);
+}
+
+/** What an off-screen tab body shows: its last build, or nothing before its first. */
+type Drawn = { node: ReactNode } | null;
+
 /**
- * Which tab bodies are built: the current tab's at once, the others one a
- * turn after it, so that the build which shows a page (or its loaded product)
- * carries only what is on screen and no later build carries more than one
- * body. A body once built stays built. Nothing more is built while `shown` is
- * false.
+ * A tab body. On screen it is built with the page. Off screen it follows the
+ * page in the next turn (showing its last build until then), so that the
+ * build which shows a page or its loaded product carries only the tab on
+ * screen; its first build there is a background pass that React splits into
+ * short slices and sets aside for anything more urgent. Only the body itself
+ * is built again then, never the whole page. A body once built stays built.
  */
-function useBuiltTabs(tabs: readonly TabMenu[], current: number, shown: boolean): (key: string) => boolean {
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
-  const currentKey = tabs[current]?.key;
-  const missing = shown ? tabs.map((t) => t.key).filter((k) => !built.has(k)) : [];
-  // The current tab's body (on screen already) is kept with the first of the others.
-  const next = [
-    ...missing.filter((k) => k === currentKey),
-    ...missing.filter((k) => k !== currentKey).slice(0, 1),
-  ].join('|');
-  useEffect(() => {
-    if (!next) return;
-    const keys = next.split('|');
-    const t = setTimeout(() => setBuilt((b) => new Set([...b, ...keys])), 0);
-    return () => clearTimeout(t);
-  }, [next]);
-  return (key) => key === currentKey || built.has(key);
+function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNode }) {
+  const [drawn, setDrawn] = useState<Drawn>(() => (onScreen ? { node: children } : null));
+  if (onScreen && drawn?.node !== children) setDrawn({ node: children });
+  const behind = !onScreen && drawn?.node !== children;
+  const first = drawn === null;
+  // Asked for in the commit that leaves the body behind, so that it can follow before that commit's
+  // own frame when the browser has the time.
+  useLayoutEffect(() => {
+    if (!behind) return;
+    const follow = () => setDrawn({ node: children });
+    if (first) return quietMoment(() => startTransition(follow));
+    return nextTurn(follow);
+  }, [behind, first, children]);
+  return onScreen ? children : (drawn?.node ?? null);
 }
 
 /**
@@ -145,7 +164,6 @@ export function DetailPageFrame({
 }: DetailPageFrameProps) {
   const [top] = useState(() => ScreenUtil.topSafeHeight);
   const tabsShown = useAfterFirstFrame(tabsAfterFirstFrame);
-  const isBuilt = useBuiltTabs(tabs, controller.index, tabsShown);
   // The bar follows its controller by itself; the page's rebuilds leave it alone, so it measures
   // its labels only when the tabs change.
   const labels = tabs.map((t) => `${t.key}:${t.name}`).join('|');
@@ -189,9 +207,9 @@ export function DetailPageFrame({
               </div>
               <div className="detail-divider" />
               <TabBarView controller={controller}>
-                {tabs.map((t) => (
+                {tabs.map((t, i) => (
                   <div key={t.key} className="detail-tab-page" data-tab={t.key}>
-                    {isBuilt(t.key) ? renderTab(t) : null}
+                    <TabBody onScreen={i === controller.index}>{renderTab(t)}</TabBody>
                   </div>
                 ))}
               </TabBarView>

@@ -90,19 +90,21 @@ export function TagBarWidget({ tags, onTap }: { tags: CmsTag[]; onTap: (id: Id |
   );
 }
 
-/** Rows built with the list; the others when they come near the viewport. */
-const EAGER_ROWS = 8;
+/** Height of what stands above the list on the page: the cover (16:9 over the full width) and the tab row. */
+const aboveList = () => (ScreenUtil.width * 9) / 16 + 46;
 
 function SubjectList({ model }: { model: SubjectListModel }) {
   const products = model.products;
   // A row: the cover (5/12 of the width, 16:9), 8 above and below, the divider.
   const rowHeight = ((ScreenUtil.width * 5) / 12) * (9 / 16) + 17;
+  // Rows built with the list: those that fill its first screen; the others when they come near.
+  const eagerRows = Math.max(1, Math.ceil((ScreenUtil.height - aboveList()) / rowHeight));
   if (model.isBusy) return <ViewStateBusyWidget />;
   if (model.isEmpty || model.isError || !products || products.length === 0) return <ViewStateEmptyWidget />;
   return (
     <div className="subject-list" data-testid="subject-list">
       {products.map((p, i) => (
-        <BuildNearViewport key={p.sku ?? i} eager={i < EAGER_ROWS} estimatedHeight={rowHeight}>
+        <BuildNearViewport key={p.sku ?? i} eager={i < eagerRows} estimatedHeight={rowHeight}>
           {() => <SubjectProductItemView product={p} />}
         </BuildNearViewport>
       ))}

@@ -174,6 +174,15 @@ function BannerCarousel({
   useEffect(() => {
     if (started && waitedCovered.current) shownAt.current = performance.now();
   }, [started]);
+  // A running carousel holds its automatic advance, and the clock it keeps every frame, while a
+  // page covers it; shown again, it counts a full interval from then.
+  const coveredNow = useRef(covered);
+  const advance = useRef<{ hold(): void; go(): void } | null>(null);
+  useEffect(() => {
+    coveredNow.current = covered;
+    if (covered) advance.current?.hold();
+    else advance.current?.go();
+  }, [covered]);
 
   useEffect(() => {
     if (!started) return;
@@ -213,11 +222,24 @@ function BannerCarousel({
       if (cancelled) return;
       instance.init();
       initialised = true;
+      const carousel = instance;
+      if (carousel.autoplay) {
+        advance.current = {
+          hold: () => {
+            window.clearTimeout(firstAdvance);
+            if (!carousel.destroyed) carousel.autoplay.stop();
+          },
+          go: () => {
+            if (!carousel.destroyed) carousel.autoplay.start();
+          },
+        };
+      }
       // The automatic advance keeps the banner's own clock: the first step is due 4 s after
       // the banner showed, however late the library arrived.
       const due = BANNER_INTERVAL_MS - (performance.now() - shownAt.current);
-      if (instance.autoplay && due < BANNER_INTERVAL_MS) {
-        const carousel = instance;
+      if (carousel.autoplay && coveredNow.current) {
+        carousel.autoplay.stop();
+      } else if (carousel.autoplay && due < BANNER_INTERVAL_MS) {
         carousel.autoplay.stop();
         firstAdvance = window.setTimeout(
           () => {
@@ -231,6 +253,7 @@ function BannerCarousel({
     });
     return () => {
       cancelled = true;
+      advance.current = null;
       window.clearTimeout(firstAdvance);
       if (initialised) instance?.destroy(true, true);
     };

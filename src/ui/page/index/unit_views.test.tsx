@@ -20,6 +20,8 @@ import { stubVisibility } from '../../../test/visibility';
 /** The carousel library as the banner sees it: records its options, lets a test turn the page. */
 const carousel = vi.hoisted(() => ({
   instances: [] as { options: Record<string, unknown>; turn: (i: number) => void }[],
+  /** Whether each carousel's automatic advance runs, as its last start or stop left it. */
+  running: [] as boolean[],
 }));
 vi.mock('swiper', () => ({
   Swiper: class {
@@ -28,9 +30,10 @@ vi.mock('swiper', () => ({
     autoplay = {
       pause: () => undefined,
       resume: () => undefined,
-      stop: () => undefined,
-      start: () => undefined,
+      stop: () => void (carousel.running[this.index] = false),
+      start: () => void (carousel.running[this.index] = true),
     };
+    index = carousel.instances.length;
     slideNext() {}
     init() {}
     constructor(_el: HTMLElement, options: Record<string, unknown>) {
@@ -73,6 +76,7 @@ beforeEach(async () => {
   restore = setDebugSink(() => undefined);
   release = holdPictures();
   carousel.instances.length = 0;
+  carousel.running.length = 0;
   await StorageManager.init(new MemoryBackend({}), null);
 });
 afterEach(() => {
@@ -322,6 +326,20 @@ describe('IndexBanner', () => {
     expect(carousel.instances).toHaveLength(whileCovered);
     act(() => nav.pop());
     await waitFor(() => expect(carousel.instances).toHaveLength(1));
+  });
+
+  it('a running carousel holds its automatic advance while a page covers it and starts it again when it shows', async () => {
+    const { nav } = renderInNavigator(<IndexBanner banners={banners()} />);
+    touchBanner();
+    await waitFor(() => expect(carousel.instances).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    act(() => void nav.push(FadeRoute(() => <div>above</div>)));
+    expect(carousel.running[0]).toBe(false);
+    act(() => nav.pop());
+    expect(carousel.running[0]).toBe(true);
+    // A sheet leaves the banner in view: it keeps running.
+    act(() => void nav.push(DialogRouter(() => <div>sheet</div>)));
+    expect(carousel.running[0]).toBe(true);
   });
 
   it('a tap opens the link of the picture on show', async () => {
