@@ -113,6 +113,28 @@ function iconsInPlace(): Plugin {
 }
 
 /**
+ * The app's requests go through axios's fetch adapter (see src/net/http.ts and
+ * src/net/oauth.ts); its XMLHttpRequest adapter is never chosen, yet axios
+ * imports it with the others. The build leaves it out the way axios itself
+ * leaves out its Node adapter in browsers: a request that asked for "xhr"
+ * fails with axios's "not available in the build" error.
+ */
+function withoutXhrAdapter(): Plugin {
+  return {
+    name: 'app-without-xhr-adapter',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: {
+      filter: { id: /^\.\/xhr\.js$/ },
+      handler(_source, importer) {
+        if (!importer || !/[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
+        return this.resolve('../helpers/null.js', importer);
+      },
+    },
+  };
+}
+
+/**
  * The page fetches the web store's code with the entry: the start reads the
  * stored preferences before it knows which screen comes first, and would
  * otherwise wait for a request of its own there.
@@ -243,6 +265,7 @@ const appVersion = (
 export default defineConfig({
   plugins: [
     iconsInPlace(),
+    withoutXhrAdapter(),
     firstScreens.plugin,
     react(),
     contentPolicy(),
@@ -257,6 +280,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
+        ],
+      },
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
