@@ -113,6 +113,62 @@ function iconsInPlace(): Plugin {
 }
 
 /**
+ * Named imports from Ionic's components index come from the modules that
+ * define them. The index re-exports the animation, gesture, overlay, menu and
+ * sanitiser code with it, and those modules run code of their own when loaded,
+ * so importing one name from the index would put them all in the entry.
+ */
+function ionicFromDefiningModules(): Plugin {
+  const INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/core\/components['"];?/g;
+  let table: Map<string, { file: string; name: string }> | null = null;
+  const definitions = () => {
+    if (table) return table;
+    const source = readFileSync(
+      new URL('./node_modules/@ionic/core/components/index.js', import.meta.url),
+      'utf8',
+    );
+    table = new Map();
+    for (const m of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*"\.\/([\w-]+\.js)"/g)) {
+      for (const part of m[1]!.split(',')) {
+        const spec = /^\s*(\w+)(?:\s+as\s+(\w+))?\s*$/.exec(part);
+        if (spec) table.set(spec[2] ?? spec[1]!, { file: m[2]!, name: spec[1]! });
+      }
+    }
+    return table;
+  };
+  return {
+    name: 'app-ionic-from-defining-modules',
+    enforce: 'pre',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: '@ionic/core/components' },
+      handler(code, id) {
+        let changed = false;
+        const out = code.replace(INDEX_IMPORT, (whole, names: string) => {
+          const lines: string[] = [];
+          for (const part of names.split(',')) {
+            const spec = part.trim();
+            if (!spec || spec.startsWith('type ')) continue;
+            const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+            const found = m ? definitions().get(m[1]!) : undefined;
+            if (!m || !found) return whole;
+            lines.push(
+              `import { ${found.name} as ${m[2] ?? m[1]} } from '@ionic/core/components/${found.file}';`,
+            );
+          }
+          changed = true;
+          return lines.join(' ');
+        });
+        if (!changed) return null;
+        if (INDEX_IMPORT.test(out)) this.warn(`${id}: an import from Ionic's index left as it is`);
+        INDEX_IMPORT.lastIndex = 0;
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
+/**
  * The app's requests go through axios's fetch adapter (see src/net/http.ts and
  * src/net/oauth.ts); its XMLHttpRequest adapter is never chosen, yet axios
  * imports it with the others. The build leaves it out the way axios itself
@@ -265,6 +321,7 @@ const appVersion = (
 export default defineConfig({
   plugins: [
     iconsInPlace(),
+    ionicFromDefiningModules(),
     withoutXhrAdapter(),
     firstScreens.plugin,
     react(),
@@ -280,11 +337,6 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: 'hidden',
     rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: [
-          { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/, sideEffects: false },
-        ],
-      },
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,

@@ -1,10 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, type IonContentElement } from '../ionic/ion_content';
 import { IonIcon } from '../ionic/ion_icon';
-import { IonInfiniteScroll, type InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
-import { IonInfiniteScrollContent } from '../ionic/ion_infinite_scroll_content';
+import type { InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
 import { IonRefresher, type RefresherCustomEvent } from '../ionic/ion_refresher';
-import { IonRefresherContent } from '../ionic/ion_refresher_content';
 import { IonSpinner } from '../ionic/ion_spinner';
 import { alertCircleOutline, arrowUp } from 'ionicons/icons';
 import { useS } from '../../generated/l10n';
@@ -16,6 +14,17 @@ import './refresh_list.css';
 import { GIF_HEADER_COMPLETE_DURATION_MS, GIF_HEADER_HEIGHT, GIF_HEADER_OFFSET } from './gif_header';
 
 export { RefreshConfiguration, type RefreshDefaults } from './refresh_configuration';
+
+/** Ionic's infinite scroll, for the lists with load-more. */
+const LoadMoreScroll = lazy(() => import('./load_more_scroll'));
+
+/**
+ * Ionic's own pull-to-refresh header, for lists under no configured header
+ * (the app root configures the animated one).
+ */
+const StandardRefresherContent = lazy(() =>
+  import('../ionic/ion_refresher_content').then((m) => ({ default: m.IonRefresherContent })),
+);
 
 /** The footer's own texts, by language. */
 const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
@@ -192,7 +201,11 @@ export function SmartRefresher({
           pullMin={GIF_HEADER_HEIGHT + GIF_HEADER_OFFSET}
           onIonRefresh={onIonRefresh}
         >
-          {header ?? defaults.headerBuilder?.() ?? <IonRefresherContent />}
+          {header ?? defaults.headerBuilder?.() ?? (
+            <Suspense fallback={null}>
+              <StandardRefresherContent />
+            </Suspense>
+          )}
         </IonRefresher>
       )}
       {children}
@@ -203,12 +216,12 @@ export function SmartRefresher({
             hidden={hideWhenNotFull && !fills}
             onRetry={() => void runLoading()}
           />
-          <IonInfiniteScroll
-            disabled={footer === 'noMore' || footer === 'failed'}
-            onIonInfinite={onIonInfinite}
-          >
-            <IonInfiniteScrollContent loadingSpinner={null} />
-          </IonInfiniteScroll>
+          <Suspense fallback={null}>
+            <LoadMoreScroll
+              disabled={footer === 'noMore' || footer === 'failed'}
+              onIonInfinite={onIonInfinite}
+            />
+          </Suspense>
         </>
       )}
     </IonContent>
