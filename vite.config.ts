@@ -232,7 +232,10 @@ function preloadStoreCode(): Plugin {
  * it, and to the home shell's only if nothing that can load before the shell
  * needs it (the screens before sign-in and before the shell, the network layer,
  * what the libraries load lazily), so no screen loads a first
- * screen's file that it would not have loaded anyway.
+ * screen's file that it would not have loaded anyway. What the home shell
+ * shares with those screens, but not with a first start's login, goes in one
+ * more file rather than a small file per set of screens: a screen before the
+ * shell may load a little of the shell's code with it, the login never.
  */
 function firstScreenChunks() {
   const LOGIN = '/src/ui/login/login_page.tsx';
@@ -247,7 +250,9 @@ function firstScreenChunks() {
     '/src/ui/page/privacy_check_dialog.tsx',
     '/src/net/repository/app_repository.ts',
   ];
-  type Group = 'start' | 'shared' | 'home' | 'login';
+  /** Screens that open over the login on a first start. */
+  const OVER_LOGIN = ['/src/ui/page/privacy_check_dialog.tsx'];
+  type Group = 'start' | 'shared' | 'home' | 'homeShared' | 'login';
   let groups = new Map<string, Group>();
   const plugin: Plugin = {
     name: 'app-first-screen-chunks',
@@ -292,10 +297,22 @@ function firstScreenChunks() {
       );
       const afterSignIn = [...lazy].filter((id) => id !== login && !beforeHome.has(id));
       const neededBeforeHome = closure(beforeHome, entry);
+      // What a first start may load with the login: its own code, the consent dialog over
+      // it and what the libraries load of their own accord.
+      const withLogin = closure(
+        [
+          login,
+          ...[...lazy].filter(
+            (id) => id.includes('/node_modules/') || OVER_LOGIN.some((p) => id.endsWith(p)),
+          ),
+        ],
+        entry,
+      );
       const neededAfterSignIn = closure(afterSignIn, entry);
       for (const id of homeCode) {
         if (loginCode.has(id)) groups.set(id, 'shared');
         else if (!neededBeforeHome.has(id)) groups.set(id, 'home');
+        else if (!withLogin.has(id)) groups.set(id, 'homeShared');
       }
       for (const id of loginCode)
         if (!homeCode.has(id) && !neededAfterSignIn.has(id)) groups.set(id, 'login');
@@ -348,6 +365,11 @@ export default defineConfig({
               priority: 3,
             },
             { name: 'home_shell', test: (id: string) => firstScreens.groupOf(id) === 'home', priority: 2 },
+            {
+              name: 'home_parts',
+              test: (id: string) => firstScreens.groupOf(id) === 'homeShared',
+              priority: 2,
+            },
             { name: 'login_screen', test: (id: string) => firstScreens.groupOf(id) === 'login', priority: 1 },
           ],
         },

@@ -18,7 +18,7 @@ import { lazyTab } from './lazy_tab';
 import { ProfileTab } from './profile/profile_tab';
 import type { NewPasswordModel, NewPasswordSheetProps } from './new_password_sheet';
 import { PageView } from './page_view';
-import { schedulePrivacyCheck } from './privacy_check_dialog';
+import { schedulePrivacyCheck } from './privacy_check';
 import './tab_navigator.css';
 
 /** Two back presses at most this far apart leave the app. */
