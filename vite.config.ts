@@ -252,7 +252,9 @@ function firstScreenChunks() {
   ];
   /** Screens that open over the login on a first start. */
   const OVER_LOGIN = ['/src/ui/page/privacy_check_dialog.tsx'];
-  type Group = 'start' | 'shared' | 'home' | 'homeShared' | 'login';
+  /** What Ionic's app element loads on every start, on every platform, once the first screen is up. */
+  const IONIC_START = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'];
+  type Group = 'start' | 'ionicStart' | 'shared' | 'home' | 'homeShared' | 'login';
   let groups = new Map<string, Group>();
   const plugin: Plugin = {
     name: 'app-first-screen-chunks',
@@ -289,6 +291,12 @@ function firstScreenChunks() {
       if (!login || !home) return;
       const loginCode = closure([login], entry);
       const homeCode = closure([home], entry);
+      // In one file, but what a first screen needs to draw stays with that screen.
+      const ionicStart = [...lazy].filter((id) =>
+        this.getModuleInfo(id)?.exports.some((name) => IONIC_START.includes(name)),
+      );
+      for (const id of closure(ionicStart, entry))
+        if (!loginCode.has(id) && !homeCode.has(id)) groups.set(id, 'ionicStart');
       // The listed screens, and the parts that the libraries load of their own accord.
       const beforeHome = new Set(
         [...lazy].filter(
@@ -359,6 +367,11 @@ export default defineConfig({
           includeDependenciesRecursively: false,
           groups: [
             { name: 'start', test: (id: string) => firstScreens.groupOf(id) === 'start', priority: 4 },
+            {
+              name: 'ionic_start',
+              test: (id: string) => firstScreens.groupOf(id) === 'ionicStart',
+              priority: 4,
+            },
             {
               name: 'first_screens',
               test: (id: string) => firstScreens.groupOf(id) === 'shared',
