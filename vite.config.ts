@@ -235,7 +235,9 @@ function preloadStoreCode(): Plugin {
  * screen's file that it would not have loaded anyway. What the home shell
  * shares with those screens, but not with a first start's login, goes in one
  * more file rather than a small file per set of screens: a screen before the
- * shell may load a little of the shell's code with it, the login never.
+ * shell may load a little of the shell's code with it, the login never. What
+ * Ionic's app element fetches on every start, once the first screen is up,
+ * comes in one file too.
  */
 function firstScreenChunks() {
   const LOGIN = '/src/ui/login/login_page.tsx';
