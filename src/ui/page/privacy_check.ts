@@ -37,6 +37,8 @@ export function hasPrivacyConsent(): boolean {
  */
 export function schedulePrivacyCheck(nav: NavigatorState | null | undefined): void {
   if (!nav || hasPrivacyConsent() || isPrivacyFlowActive()) return;
+  // The dialog's code is fetched meanwhile, so the dialog is ready when the delay ends.
+  void Router.preload(RouteName.privacy).catch(() => undefined);
   const release = hold();
   setTimeout(() => {
     // Still held: the dialog is shown by this timer or not at all.
