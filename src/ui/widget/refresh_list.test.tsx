@@ -142,7 +142,8 @@ describe('SmartRefresher', () => {
     );
     await settle();
     expect(screen.getByText('animated header')).toBeInTheDocument();
-    expect(footer(container)).toHaveClass('refresh-footer-hidden');
+    // The footer comes with the load-more code.
+    await waitFor(() => expect(footer(container)).toHaveClass('refresh-footer-hidden'));
   });
 
   it.each([
