@@ -113,6 +113,84 @@ function iconsInPlace(): Plugin {
 }
 
 /**
+ * Named imports from Ionic's components index come from the modules that
+ * define them. The index re-exports the animation, gesture, overlay, menu and
+ * sanitiser code with it, and those modules run code of their own when loaded,
+ * so importing one name from the index would put them all in the entry.
+ */
+function ionicFromDefiningModules(): Plugin {
+  const INDEX_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/core\/components['"];?/g;
+  let table: Map<string, { file: string; name: string }> | null = null;
+  const definitions = () => {
+    if (table) return table;
+    const source = readFileSync(
+      new URL('./node_modules/@ionic/core/components/index.js', import.meta.url),
+      'utf8',
+    );
+    table = new Map();
+    for (const m of source.matchAll(/export\s*\{([^}]*)\}\s*from\s*"\.\/([\w-]+\.js)"/g)) {
+      for (const part of m[1]!.split(',')) {
+        const spec = /^\s*(\w+)(?:\s+as\s+(\w+))?\s*$/.exec(part);
+        if (spec) table.set(spec[2] ?? spec[1]!, { file: m[2]!, name: spec[1]! });
+      }
+    }
+    return table;
+  };
+  return {
+    name: 'app-ionic-from-defining-modules',
+    enforce: 'pre',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: '@ionic/core/components' },
+      handler(code, id) {
+        let changed = false;
+        const out = code.replace(INDEX_IMPORT, (whole, names: string) => {
+          const lines: string[] = [];
+          for (const part of names.split(',')) {
+            const spec = part.trim();
+            if (!spec || spec.startsWith('type ')) continue;
+            const m = /^(\w+)(?:\s+as\s+(\w+))?$/.exec(spec);
+            const found = m ? definitions().get(m[1]!) : undefined;
+            if (!m || !found) return whole;
+            lines.push(
+              `import { ${found.name} as ${m[2] ?? m[1]} } from '@ionic/core/components/${found.file}';`,
+            );
+          }
+          changed = true;
+          return lines.join(' ');
+        });
+        if (!changed) return null;
+        if (INDEX_IMPORT.test(out)) this.warn(`${id}: an import from Ionic's index left as it is`);
+        INDEX_IMPORT.lastIndex = 0;
+        return { code: out, map: null };
+      },
+    },
+  };
+}
+
+/**
+ * The app's requests go through axios's fetch adapter (see src/net/http.ts and
+ * src/net/oauth.ts); its XMLHttpRequest adapter is never chosen, yet axios
+ * imports it with the others. The build leaves it out the way axios itself
+ * leaves out its Node adapter in browsers: a request that asked for "xhr"
+ * fails with axios's "not available in the build" error.
+ */
+function withoutXhrAdapter(): Plugin {
+  return {
+    name: 'app-without-xhr-adapter',
+    enforce: 'pre',
+    apply: 'build',
+    resolveId: {
+      filter: { id: /^\.\/xhr\.js$/ },
+      handler(_source, importer) {
+        if (!importer || !/[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
+        return this.resolve('../helpers/null.js', importer);
+      },
+    },
+  };
+}
+
+/**
  * The page fetches the web store's code with the entry: the start reads the
  * stored preferences before it knows which screen comes first, and would
  * otherwise wait for a request of its own there.
@@ -154,7 +232,12 @@ function preloadStoreCode(): Plugin {
  * it, and to the home shell's only if nothing that can load before the shell
  * needs it (the screens before sign-in and before the shell, the network layer,
  * what the libraries load lazily), so no screen loads a first
- * screen's file that it would not have loaded anyway.
+ * screen's file that it would not have loaded anyway. What the home shell
+ * shares with those screens, but not with a first start's login, goes in one
+ * more file rather than a small file per set of screens: a screen before the
+ * shell may load a little of the shell's code with it, the login never. What
+ * Ionic's app element fetches on every start, once the first screen is up,
+ * comes in one file too.
  */
 function firstScreenChunks() {
   const LOGIN = '/src/ui/login/login_page.tsx';
@@ -169,7 +252,11 @@ function firstScreenChunks() {
     '/src/ui/page/privacy_check_dialog.tsx',
     '/src/net/repository/app_repository.ts',
   ];
-  type Group = 'start' | 'shared' | 'home' | 'login';
+  /** Screens that open over the login on a first start. */
+  const OVER_LOGIN = ['/src/ui/page/privacy_check_dialog.tsx'];
+  /** What Ionic's app element loads on every start, on every platform, once the first screen is up. */
+  const IONIC_START = ['startTapClick', 'startKeyboardAssist', 'startFocusVisible'];
+  type Group = 'start' | 'ionicStart' | 'shared' | 'home' | 'homeShared' | 'login';
   let groups = new Map<string, Group>();
   const plugin: Plugin = {
     name: 'app-first-screen-chunks',
@@ -206,6 +293,12 @@ function firstScreenChunks() {
       if (!login || !home) return;
       const loginCode = closure([login], entry);
       const homeCode = closure([home], entry);
+      // In one file, but what a first screen needs to draw stays with that screen.
+      const ionicStart = [...lazy].filter((id) =>
+        this.getModuleInfo(id)?.exports.some((name) => IONIC_START.includes(name)),
+      );
+      for (const id of closure(ionicStart, entry))
+        if (!loginCode.has(id) && !homeCode.has(id)) groups.set(id, 'ionicStart');
       // The listed screens, and the parts that the libraries load of their own accord.
       const beforeHome = new Set(
         [...lazy].filter(
@@ -214,10 +307,22 @@ function firstScreenChunks() {
       );
       const afterSignIn = [...lazy].filter((id) => id !== login && !beforeHome.has(id));
       const neededBeforeHome = closure(beforeHome, entry);
+      // What a first start may load with the login: its own code, the consent dialog over
+      // it and what the libraries load of their own accord.
+      const withLogin = closure(
+        [
+          login,
+          ...[...lazy].filter(
+            (id) => id.includes('/node_modules/') || OVER_LOGIN.some((p) => id.endsWith(p)),
+          ),
+        ],
+        entry,
+      );
       const neededAfterSignIn = closure(afterSignIn, entry);
       for (const id of homeCode) {
         if (loginCode.has(id)) groups.set(id, 'shared');
         else if (!neededBeforeHome.has(id)) groups.set(id, 'home');
+        else if (!withLogin.has(id)) groups.set(id, 'homeShared');
       }
       for (const id of loginCode)
         if (!homeCode.has(id) && !neededAfterSignIn.has(id)) groups.set(id, 'login');
@@ -243,6 +348,8 @@ const appVersion = (
 export default defineConfig({
   plugins: [
     iconsInPlace(),
+    ionicFromDefiningModules(),
+    withoutXhrAdapter(),
     firstScreens.plugin,
     react(),
     contentPolicy(),
@@ -263,11 +370,21 @@ export default defineConfig({
           groups: [
             { name: 'start', test: (id: string) => firstScreens.groupOf(id) === 'start', priority: 4 },
             {
+              name: 'ionic_start',
+              test: (id: string) => firstScreens.groupOf(id) === 'ionicStart',
+              priority: 4,
+            },
+            {
               name: 'first_screens',
               test: (id: string) => firstScreens.groupOf(id) === 'shared',
               priority: 3,
             },
             { name: 'home_shell', test: (id: string) => firstScreens.groupOf(id) === 'home', priority: 2 },
+            {
+              name: 'home_parts',
+              test: (id: string) => firstScreens.groupOf(id) === 'homeShared',
+              priority: 2,
+            },
             { name: 'login_screen', test: (id: string) => firstScreens.groupOf(id) === 'login', priority: 1 },
           ],
         },

@@ -1,5 +1,6 @@
-import axios, { AxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosError as AxiosErrorType, AxiosResponse } from 'axios';
 import { StorageManager } from '../config/storage_manager';
+import { AxiosError, createHttpClient, isAxiosError, type HttpClient } from './axios_client';
 import { parseJsonText, stringifyJson } from '../model/exact_json';
 import { platformName } from '../platform/platform';
 import { HttpError, NotSuccessException, SocketException } from './http_error';
@@ -111,8 +112,8 @@ function decodeErrorBody(response: AxiosResponse): unknown {
 /** Turns whatever a request threw into the client's error. */
 export function toHttpError(e: unknown): HttpError {
   if (e instanceof HttpError) return e;
-  if (axios.isAxiosError(e)) {
-    const err = e as AxiosError;
+  if (isAxiosError(e)) {
+    const err = e as AxiosErrorType;
     if (err.response) {
       const status = err.response.status;
       return new HttpError('response', `Http status error [${status}]`, {
@@ -157,14 +158,14 @@ export interface SendOptions {
  * calls `init` last.
  */
 export class BaseHttp {
-  protected readonly client: AxiosInstance;
+  protected readonly client: HttpClient;
   baseUrl = '';
   /** The time limit of every request, in milliseconds; 0 waits as long as the connection stays open. */
   timeoutMs = 0;
   readonly interceptors: Interceptor[] = [];
 
   constructor(adapter?: AxiosAdapter | 'xhr' | 'http' | 'fetch') {
-    this.client = axios.create({
+    this.client = createHttpClient({
       method: 'get',
       timeout: 0,
       maxRedirects: 5,

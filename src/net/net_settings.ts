@@ -16,7 +16,7 @@ export const netSettings = {
    * (a receive time-out), so no spinner waits on a dead connection.
    */
   timeLimitMs: 30_000,
-  /** The transport; absent picks the platform's own (XMLHttpRequest in the app, Node's http in tests). */
+  /** The transport; absent means axios's fetch adapter, the one the web build keeps (tests choose Node's http). */
   adapter: undefined as AxiosAdapter | 'xhr' | 'http' | 'fetch' | undefined,
 };
 

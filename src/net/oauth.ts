@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { parseJsonText } from '../model/exact_json';
 import { Token } from '../model/token';
+import { createHttpClient } from './axios_client';
 import { statusSucceeds, toHttpError } from './base_api';
 import { HttpError, SignInRefused } from './http_error';
 import { isJsonContentType } from './parse_json';
@@ -44,7 +44,7 @@ export async function tokenRequest(
 ): Promise<TokenAnswer> {
   const form = new FormData();
   for (const [k, v] of fields) form.append(k, v);
-  const client = axios.create({
+  const client = createHttpClient({
     timeout: timeoutMs,
     maxRedirects: 5,
     responseType: 'text',

@@ -10,7 +10,7 @@ import { ProviderWidget, useProvidedModel } from '../../provider/provider_widget
 import { LoginModel } from '../../view_model/login_model';
 import { storeOrgs } from '../../view_model/switch_orgs_model';
 import type { UserModel } from '../../view_model/user_model';
-import { schedulePrivacyCheck } from '../page/privacy_check_dialog';
+import { schedulePrivacyCheck } from '../page/privacy_check';
 import { ButtonState } from '../widget/progress_button';
 import { Form, useFormState, type FormState } from './login_form';
 import {

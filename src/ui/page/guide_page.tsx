@@ -4,7 +4,7 @@ import { useNavigator } from '../../config/navigator';
 import { PrefKeys, StorageManager } from '../../config/storage_manager';
 import { useS } from '../../generated/l10n';
 import { PageView } from './page_view';
-import { schedulePrivacyCheck } from './privacy_check_dialog';
+import { schedulePrivacyCheck } from './privacy_check';
 import './guide_page.css';
 
 const GUIDE_FOLDER = 'assets/images/';

@@ -8,6 +8,7 @@ import { NewPasswordFields } from '../login/login_widget';
 import { TextEditingController } from '../login/text_editing_controller';
 import { ButtonState, ProgressButton } from '../widget/progress_button';
 import { ValueNotifier } from '../widget/value_notifier';
+import { FindPasswordModel } from '../../view_model/find_password_model';
 import './new_password_sheet.css';
 
 /** What the sheet needs of its password model. */
@@ -20,12 +21,15 @@ export interface NewPasswordModel extends ChangeNotifier {
 export interface NewPasswordSheetProps {
   /** The member whose password is replaced. */
   username: string;
-  createModel: () => NewPasswordModel;
-  /** The text of the new password; the caller keeps it. */
-  controller: TextEditingController;
-  /** The button's state; the caller keeps it. */
-  buttonState: ValueNotifier<ButtonState>;
+  /** Makes the sheet's password model; absent, the service's own. */
+  createModel?: () => NewPasswordModel;
+  /** The text of the new password, where the caller keeps it; absent, the sheet keeps its own. */
+  controller?: TextEditingController;
+  /** The button's state, where the caller keeps it; absent, the sheet keeps its own. */
+  buttonState?: ValueNotifier<ButtonState>;
 }
+
+const servicePasswordModel = (): NewPasswordModel => new FindPasswordModel();
 
 /** Height of the on-screen keyboard, so the fields can stay above it. */
 function useKeyboardInset(): number {
@@ -44,11 +48,20 @@ function useKeyboardInset(): number {
  * The sheet that makes a member replace the default password before going on.
  * Neither the back action nor a tap outside closes it; only a saved password does.
  */
-export function NewPasswordSheet({ username, createModel, controller, buttonState }: NewPasswordSheetProps) {
+export function NewPasswordSheet({
+  username,
+  createModel = servicePasswordModel,
+  controller: givenController,
+  buttonState: givenButtonState,
+}: NewPasswordSheetProps) {
   const s = useS();
   const nav = useNavigator();
   const form = useFormState();
   const [repeat] = useState(() => new TextEditingController());
+  const [ownController] = useState(() => new TextEditingController());
+  const [ownButtonState] = useState(() => new ValueNotifier<ButtonState>(ButtonState.normal));
+  const controller = givenController ?? ownController;
+  const buttonState = givenButtonState ?? ownButtonState;
   const [model] = useState(createModel);
   const keyboard = useKeyboardInset();
   useWillPop(() => false);

@@ -44,6 +44,17 @@ async function openDialog() {
 }
 
 describe('privacy consent', () => {
+  it.each([
+    ['missing', false, [['privacy']]],
+    ['given', true, []],
+  ])('consent %s: the dialog code is asked for at once only while it is missing', (_what, given, asked) => {
+    if (given) StorageManager.sharedPreferences.setBool(PrefKeys.keyPrivacy, true);
+    const preload = vi.spyOn(Router, 'preload').mockResolvedValue(undefined);
+    act(() => schedulePrivacyCheck(nav));
+    // Before the dialog's delay has passed.
+    expect(preload.mock.calls).toEqual(asked);
+  });
+
   it('is not scheduled once consent was given', async () => {
     StorageManager.sharedPreferences.setBool(PrefKeys.keyPrivacy, true);
     act(() => schedulePrivacyCheck(nav));

@@ -12,17 +12,13 @@ import { isAndroid } from '../../platform/platform';
 import { useAppModels } from '../../provider/app_models';
 import { bus, kEventJumpIndex } from '../../utils/event_bus';
 import { debugPrint } from '../../utils/log';
-import { FindPasswordModel } from '../../view_model/find_password_model';
-import { TextEditingController } from '../login/text_editing_controller';
 import { DialogRouter } from '../widget/page_route_anim';
-import { ButtonState } from '../widget/progress_button';
-import { ValueNotifier } from '../widget/value_notifier';
 import { IndexPage } from './index/index_page';
 import { lazyTab } from './lazy_tab';
 import { ProfileTab } from './profile/profile_tab';
 import type { NewPasswordModel, NewPasswordSheetProps } from './new_password_sheet';
 import { PageView } from './page_view';
-import { schedulePrivacyCheck } from './privacy_check_dialog';
+import { schedulePrivacyCheck } from './privacy_check';
 import './tab_navigator.css';
 
 /** Two back presses at most this far apart leave the app. */
@@ -53,12 +49,12 @@ interface ShellMember {
 /** The services of the shell's start work; tests replace them. */
 export interface ShellServices {
   findTags: () => Promise<unknown>;
-  createPasswordModel: () => NewPasswordModel;
+  /** The forced password change's model; absent, the sheet makes the service's own. */
+  createPasswordModel?: () => NewPasswordModel;
 }
 
 const defaultServices: ShellServices = {
   findTags: async () => (await loadRepository()).findTags(),
-  createPasswordModel: () => new FindPasswordModel(),
 };
 
 let services: ShellServices = defaultServices;
@@ -138,8 +134,6 @@ export function TabNavigator() {
 
   async function checkForceModifyPassword(isMounted: () => boolean): Promise<void> {
     const userModel = models.userModel;
-    const controller = new TextEditingController();
-    const buttonState = new ValueNotifier<ButtonState>(ButtonState.normal);
     try {
       await userModel.loadData();
     } catch {
@@ -169,12 +163,8 @@ export function TabNavigator() {
     const username = user.username ?? '';
     void nav.push(
       DialogRouter(() =>
-        passwordSheet({
-          username,
-          createModel: services.createPasswordModel,
-          controller,
-          buttonState,
-        }),
+        // The sheet keeps the new password's text and its button state itself.
+        passwordSheet({ username, createModel: services.createPasswordModel }),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setCurrentLocaleName, currentLocaleName } from '../../generated/intl/message_lookup';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateRefreshListModel } from '../../provider/view_state_refresh_list_model';
@@ -55,7 +55,12 @@ async function mountWithFirstPage(n = 10) {
   );
   model.pending.shift()!.resolve(page(0, n));
   await settle();
-  const infinite = view.container.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
+  // The infinite scroll's code arrives with the first list that loads more.
+  const infinite = await waitFor(() => {
+    const el = view.container.querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement | null;
+    if (!el) throw new Error('no infinite scroll yet');
+    return el;
+  });
   const refresher = view.container.querySelector('ion-refresher') as HTMLIonRefresherElement;
   return { model, view, infinite, refresher };
 }
@@ -137,6 +142,51 @@ describe('SmartRefresher', () => {
     );
     await settle();
     expect(screen.getByText('animated header')).toBeInTheDocument();
-    expect(footer(container)).toHaveClass('refresh-footer-hidden');
+    // The footer comes with the load-more code.
+    await waitFor(() => expect(footer(container)).toHaveClass('refresh-footer-hidden'));
+  });
+
+  it.each([
+    ['a list without load-more', {}, false],
+    ['a list with load-more switched off', { onLoading: () => {}, enablePullUp: false }, false],
+    ['a list with load-more', { onLoading: () => {} }, true],
+  ] as const)('%s draws the infinite scroll only where it loads more', async (_what, props, drawn) => {
+    const { container } = render(
+      <SmartRefresher controller={new RefreshController()} {...props}>
+        <p>one row</p>
+      </SmartRefresher>,
+    );
+    // Without a configured header, Ionic's own header is drawn once its code is here.
+    await waitFor(() =>
+      expect(container.querySelector('ion-refresher > ion-refresher-content')).not.toBeNull(),
+    );
+    if (drawn) await waitFor(() => expect(container.querySelector('ion-infinite-scroll')).not.toBeNull());
+    else await settle();
+    expect(container.querySelector('ion-infinite-scroll') !== null).toBe(drawn);
+    expect(container.querySelector('.refresh-footer') !== null).toBe(drawn);
+  });
+
+  it.each([
+    ['a list scrolled to its end before the infinite scroll is ready loads more at once', 500, 1],
+    ['a list not scrolled yet waits for its first scroll', 0, 0],
+  ])('%s', async (_what, scrollTop, loads) => {
+    const content = customElements.get('ion-content')!.prototype as HTMLIonContentElement;
+    const scroller = document.createElement('div');
+    Object.defineProperty(scroller, 'scrollTop', { value: scrollTop });
+    Object.defineProperty(scroller, 'offsetHeight', { value: 600 });
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 });
+    Object.defineProperty(scroller, 'scrollHeight', { value: scrollTop + 650 });
+    vi.spyOn(content, 'getScrollElement').mockResolvedValue(scroller);
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(50);
+    const loading = vi.fn(() => new Promise<void>(() => {}));
+    const { container } = render(
+      <SmartRefresher controller={new RefreshController()} onLoading={loading}>
+        <p>one row</p>
+      </SmartRefresher>,
+    );
+    await waitFor(() => expect(container.querySelector('ion-infinite-scroll')).not.toBeNull());
+    if (loads) await waitFor(() => expect(loading).toHaveBeenCalledTimes(loads));
+    else await act(() => new Promise<void>((r) => setTimeout(r, 150)));
+    expect(loading).toHaveBeenCalledTimes(loads);
   });
 });

@@ -1,14 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, type IonContentElement } from '../ionic/ion_content';
-import { IonIcon } from '../ionic/ion_icon';
-import { IonInfiniteScroll, type InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
-import { IonInfiniteScrollContent } from '../ionic/ion_infinite_scroll_content';
+import type { InfiniteScrollCustomEvent } from '../ionic/ion_infinite_scroll';
 import { IonRefresher, type RefresherCustomEvent } from '../ionic/ion_refresher';
-import { IonRefresherContent } from '../ionic/ion_refresher_content';
-import { IonSpinner } from '../ionic/ion_spinner';
-import { alertCircleOutline, arrowUp } from 'ionicons/icons';
-import { useS } from '../../generated/l10n';
-import { currentLocaleName, shortLocale } from '../../generated/intl/message_lookup';
 import type { LoadStatus, RefreshController } from '../../provider/refresh_controller';
 import { useListenable } from '../../provider/use_listenable';
 import { useRefreshDefaults } from './refresh_configuration';
@@ -17,59 +10,16 @@ import { GIF_HEADER_COMPLETE_DURATION_MS, GIF_HEADER_HEIGHT, GIF_HEADER_OFFSET }
 
 export { RefreshConfiguration, type RefreshDefaults } from './refresh_configuration';
 
-/** The footer's own texts, by language. */
-const FOOTER_TEXTS: Record<'en' | 'zh', Record<LoadStatus, string>> = {
-  en: {
-    idle: 'Pull up to load more',
-    loading: 'Loading…',
-    noMore: 'No more data',
-    failed: 'Load failed, tap to retry',
-  },
-  zh: {
-    idle: '上拉加载',
-    loading: '加载中…',
-    noMore: '没有更多数据了',
-    failed: '加载失败，点击重试',
-  },
-};
+/** The load-more footer and Ionic's infinite scroll, for the lists with load-more. */
+const LoadMoreScroll = lazy(() => import('./load_more_scroll'));
 
-function footerTexts(): Record<LoadStatus, string> {
-  return shortLocale(currentLocaleName()) === 'zh' ? FOOTER_TEXTS.zh : FOOTER_TEXTS.en;
-}
-
-export interface RefreshFooterProps {
-  status: LoadStatus;
-  hidden?: boolean;
-  onRetry?: () => void;
-}
-
-/** The standard text-and-icon footer: grey, 60 high, the icon left of the text. */
-export function RefreshFooter({ status, hidden, onRetry }: RefreshFooterProps) {
-  useS(); // re-render when the language changes
-  const text = footerTexts()[status];
-  const icon =
-    status === 'loading' ? (
-      <IonSpinner name="crescent" />
-    ) : status === 'failed' ? (
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-    ) : status === 'idle' ? (
-      <IonIcon icon={arrowUp} aria-hidden="true" />
-    ) : null;
-  const retry = status === 'failed' && onRetry ? onRetry : undefined;
-  return (
-    <div
-      className={`refresh-footer${hidden ? ' refresh-footer-hidden' : ''}`}
-      data-status={status}
-      role={retry ? 'button' : 'status'}
-      tabIndex={retry ? 0 : undefined}
-      onClick={retry}
-      aria-hidden={hidden || undefined}
-    >
-      {icon}
-      <span>{text}</span>
-    </div>
-  );
-}
+/**
+ * Ionic's own pull-to-refresh header, for lists under no configured header
+ * (the app root configures the animated one).
+ */
+const StandardRefresherContent = lazy(() =>
+  import('../ionic/ion_refresher_content').then((m) => ({ default: m.IonRefresherContent })),
+);
 
 export interface SmartRefresherProps {
   /** The list model's controller; its header and footer state are drawn here. */
@@ -192,24 +142,24 @@ export function SmartRefresher({
           pullMin={GIF_HEADER_HEIGHT + GIF_HEADER_OFFSET}
           onIonRefresh={onIonRefresh}
         >
-          {header ?? defaults.headerBuilder?.() ?? <IonRefresherContent />}
+          {header ?? defaults.headerBuilder?.() ?? (
+            <Suspense fallback={null}>
+              <StandardRefresherContent />
+            </Suspense>
+          )}
         </IonRefresher>
       )}
       {children}
       {pullUp && (
-        <>
-          <RefreshFooter
+        <Suspense fallback={null}>
+          <LoadMoreScroll
             status={footer}
             hidden={hideWhenNotFull && !fills}
             onRetry={() => void runLoading()}
-          />
-          <IonInfiniteScroll
             disabled={footer === 'noMore' || footer === 'failed'}
             onIonInfinite={onIonInfinite}
-          >
-            <IonInfiniteScrollContent loadingSpinner={null} />
-          </IonInfiniteScroll>
-        </>
+          />
+        </Suspense>
       )}
     </IonContent>
   );
