@@ -72,6 +72,55 @@ test.describe('the More and mini pages', () => {
     await mini.getByText('加载失败').click();
     await expect(mini.getByText('开学必学')).toBeVisible();
   });
+  test('a long unit keeps every built row on its own product, in reading order, as it scrolls', async ({
+    page,
+  }) => {
+    const on = await page.request.post(`${STAND_IN}/orvane/__test/big-unit`, { data: { on: true } });
+    expect(on.ok()).toBe(true);
+    await signInAs(page, 'zhangsan');
+    const answer = page.waitForResponse((r) => r.url().includes('portal/home/unit/more'));
+    await (await unit(page, '千门课程')).getByRole('button', { name: /更多/ }).click();
+    const names = ((await (await answer).json()) as { data: { items: { title: string }[] } }).data.items.map(
+      (i) => i.title,
+    );
+    expect(names).toHaveLength(1000);
+    const more = topRoute(page);
+    await expect(more.locator('.simple-product-row').first()).toBeVisible();
+
+    // Slow steps, a fling, a jump, and back up: rows scrolled out are filled with the rows coming in.
+    for (const [step, times] of [
+      [90, 12],
+      [700, 10],
+      [40_000, 1],
+      [-300, 6],
+    ] as const) {
+      for (let k = 0; k < times; k++) {
+        await more.locator('ion-content').evaluate(async (el, by) => {
+          const s = await (
+            el as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+          ).getScrollElement();
+          s.scrollTop += by;
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        }, step);
+      }
+      await page.waitForTimeout(150);
+      const rows = await more.locator('[data-index]').evaluateAll((els) =>
+        els.map((e) => ({
+          index: Number(e.getAttribute('data-index')),
+          name: e.querySelector('.product-row-title')?.textContent ?? '',
+          top: e.getBoundingClientRect().top,
+        })),
+      );
+      expect(rows.length).toBeGreaterThan(0);
+      for (const [k, row] of rows.entries()) {
+        expect(row.name).toBe(names[row.index]);
+        if (k > 0) {
+          expect(row.index).toBe(rows[k - 1]!.index + 1);
+          expect(row.top).toBeGreaterThan(rows[k - 1]!.top);
+        }
+      }
+    }
+  });
 });
 
 const MORE_TEXTS = {

@@ -54,7 +54,9 @@ async function moreLinkOf(page, title) {
 
 /** In the page: when the unit's answer ended and when its first row was drawn. */
 function watchFirstRows() {
-  window.__bench = { rowsAt: null, longTasks: [] };
+  window.__bench = { rowsAt: null, longTasks: [], hovers: 0 };
+  // Counts the mouse hovering over rows that move under it (a phone has none).
+  document.addEventListener('mouseover', () => window.__bench.hovers++, { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__bench.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
@@ -86,7 +88,10 @@ async function oneRun(browser) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.evaluate(watchFirstRows);
-  await more.click();
+  // A finger's tap, as on a phone: no mouse pointer is left over the list it opens
+  // (the emulated tap leaves one where it landed, so it is moved off the page).
+  await more.tap();
+  await page.mouse.move(-1, -1);
   await page.waitForFunction(() => window.__bench.rowsAt !== null, null, { timeout: 30000 });
   const firstRows = await page.evaluate(() => {
     const answer = performance
@@ -97,7 +102,10 @@ async function oneRun(browser) {
   });
 
   // Top to bottom in steps of a quick fling (120 px a frame, about 7,000 px a second).
-  await page.evaluate(() => (window.__bench.longTasks = []));
+  await page.evaluate(() => {
+    window.__bench.longTasks = [];
+    window.__bench.hovers = 0;
+  });
   await page.evaluate(async (STEP) => {
     const content = document.querySelector('.route-layer[data-route="indexMorePage"] ion-content');
     const scroller = await content.getScrollElement();
@@ -109,7 +117,7 @@ async function oneRun(browser) {
     await frame();
     await new Promise((r) => setTimeout(r, 300));
   }, SCROLL_STEP);
-  const longTasks = await page.evaluate(() => window.__bench.longTasks);
+  const { longTasks, hovers } = await page.evaluate(() => window.__bench);
   const rowsBuilt = await page.locator('[data-route="indexMorePage"] .simple-product-row').count();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -130,7 +138,7 @@ async function oneRun(browser) {
   await page.getByRole('tab', { name: '学习中心' }).click();
   await page.waitForTimeout(800);
   await context.close();
-  if (process.env.BENCH_MORE_VERBOSE) console.log(JSON.stringify({ firstRows, longTasks }));
+  if (process.env.BENCH_MORE_VERBOSE) console.log(JSON.stringify({ firstRows, longTasks, hovers }));
   return { firstRows, longTasks, rowsBuilt, backRequests: sent.length };
 }
 

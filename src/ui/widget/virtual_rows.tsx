@@ -62,6 +62,43 @@ export function rowsToFill(height: number, estimateSize: (index: number) => numb
 }
 
 /**
+ * Gives each of `indices` (in order) a slot: a row still shown keeps its own,
+ * a row coming in takes one a row going out has left, and only a window
+ * larger than any before opens new ones. A slot names one row element that
+ * is kept and filled with another row rather than thrown away and built anew.
+ */
+export function assignSlots(
+  previous: ReadonlyMap<number, number>,
+  indices: readonly number[],
+): Map<number, number> {
+  const next = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const i of indices) {
+    const slot = previous.get(i);
+    if (slot !== undefined) {
+      next.set(i, slot);
+      taken.add(slot);
+    }
+  }
+  const free: number[] = [];
+  for (const [i, slot] of previous) if (!next.has(i)) free.push(slot);
+  // Taken from the end, so the row that left first (the far one) is filled first.
+  free.reverse();
+  let lowest = 0;
+  for (const i of indices) {
+    if (next.has(i)) continue;
+    let slot = free.pop();
+    if (slot === undefined) {
+      while (taken.has(lowest)) lowest++;
+      slot = lowest;
+    }
+    next.set(i, slot);
+    taken.add(slot);
+  }
+  return next;
+}
+
+/**
  * A long column whose rows are built only near the viewport of the page's
  * scroll area. Until that area is known the first `initialRows` rows are
  * drawn as they are, so the first screen does not wait.
@@ -122,6 +159,19 @@ export function VirtualRows({
     },
   });
 
+  // Rows are kept in slots (in the order they are shown, which is the reading and Tab order):
+  // a row scrolled out leaves its elements to the next row coming in. A slot's measuring ref
+  // is new whenever it holds another row, so that the row's element is measured as that row.
+  const slotsRef = useRef<Map<number, number>>(new Map());
+  const slotRefs = useRef(new Map<number, { index: number; ref: (el: HTMLDivElement | null) => void }>());
+  const measureRef = (slot: number, index: number) => {
+    const held = slotRefs.current.get(slot);
+    if (held && held.index === index) return held.ref;
+    const ref = (el: HTMLDivElement | null) => virtualizer.measureElement(el);
+    slotRefs.current.set(slot, { index, ref });
+    return ref;
+  };
+
   // While the list scrolls, the rows just built are laid out at once, in the task that built
   // them, rather than in the next frame's, which has the whole page to draw as well.
   useLayoutEffect(() => {
@@ -142,6 +192,11 @@ export function VirtualRows({
 
   // Each row sits at its own offset, so a row coming or going leaves the others untouched.
   const items = virtualizer.getVirtualItems();
+  const slots = assignSlots(
+    slotsRef.current,
+    items.map((item) => item.index),
+  );
+  slotsRef.current = slots;
   return (
     <div
       ref={ref}
@@ -150,9 +205,9 @@ export function VirtualRows({
     >
       {items.map((item) => (
         <div
-          key={item.key}
+          key={slots.get(item.index)}
           data-index={item.index}
-          ref={virtualizer.measureElement}
+          ref={measureRef(slots.get(item.index)!, item.index)}
           style={{
             position: 'absolute',
             top: 0,
