@@ -1,4 +1,4 @@
-import { Suspense, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import {
   DialogRouter,
   FadeRouteBuilder,
@@ -58,26 +58,22 @@ interface RouteDef {
 
 type PageModule<P> = { default: ComponentType<P> };
 
-/** A promise-like that answers at once: React draws a lazy view that gets one without waiting. */
-function settled<T>(value: T): PromiseLike<T> {
-  return {
-    then: <R1 = T, R2 = never>(onFulfilled?: ((v: T) => R1 | PromiseLike<R1>) | null): PromiseLike<R1 | R2> =>
-      settled(onFulfilled ? (onFulfilled(value) as R1) : (value as unknown as R1)),
-  };
-}
-
 /**
- * A screen's code, fetched once. Its view is one lazy component for as long as
- * the code is wanted, so a screen whose code arrives after its first drawing is
- * mounted once, when it arrives; code that is already here is drawn at once,
- * with no fallback. A failed fetch is made again when next asked for.
+ * A screen's code, fetched once. A screen whose code is already here is drawn
+ * at once, with no fallback; one whose code arrives after its first drawing is
+ * mounted once, when it arrives. A failed fetch is made again when next asked
+ * for.
  */
 class PageCode<P> {
   private component: ComponentType<P> | null = null;
   private pending: Promise<ComponentType<P>> | null = null;
-  private lazyView: LazyExoticComponent<ComponentType<P>> | null = null;
 
   constructor(private readonly load: () => Promise<PageModule<P>>) {}
+
+  /** The screen's view, if its code is here. */
+  get loaded(): ComponentType<P> | null {
+    return this.component;
+  }
 
   /** `inSteps`: the screen is being drawn, so its files are asked for a few a task (see `loadInSteps`). */
   fetch(inSteps = false): Promise<ComponentType<P>> {
@@ -85,22 +81,15 @@ class PageCode<P> {
       (m) => (this.component = m.default),
       (e: unknown) => {
         this.pending = null;
-        this.lazyView = null;
         throw e;
       },
     );
     return this.pending;
   }
 
-  view(): LazyExoticComponent<ComponentType<P>> {
-    return (this.lazyView ??= lazy(
-      () =>
-        (this.component
-          ? settled({ default: this.component })
-          : (this.pending ?? afterThisTask().then(() => this.fetch(true))).then((c) => ({
-              default: c,
-            }))) as Promise<PageModule<P>>,
-    ));
+  /** The code for a screen being drawn: a fetch already on its way, or one asked for in a task of its own. */
+  forDrawing(): Promise<ComponentType<P>> {
+    return this.pending ?? afterThisTask().then(() => this.fetch(true));
   }
 }
 
@@ -150,14 +139,33 @@ function afterThisTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** A route's screen, under a blank page while its code is on the way; a failed fetch goes to the route's error view. */
+/**
+ * A route's screen, under a blank page while its code is on the way; a failed
+ * fetch goes to the route's error view. The screen goes in as an update of
+ * its own, built in slices: not as a suspended view's retry, which React
+ * would hold back until 300 ms after the blank page showed, and the screen's
+ * first requests with it.
+ */
 function LazyPage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
-  const Page = code.view();
-  return (
-    <Suspense fallback={<div className="ion-page" />}>
-      <Page {...props} />
-    </Suspense>
-  );
+  const [Page, setPage] = useState<ComponentType<P> | null>(() => code.loaded);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (Page) return;
+    let live = true;
+    code.forDrawing().then(
+      (view) => {
+        if (live) startTransition(() => setPage(() => view));
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [code, Page]);
+  if (failure) throw failure.error;
+  return Page ? <Page {...props} /> : <div className="ion-page" />;
 }
 
 /** What fetches the code of each builder made by `lazyPage`. */
