@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import * as webView from '../../platform/web_view';
-import { HtmlView, markupRuns, sanitizeHtml } from './html_view';
+import { CHUNK_CHARS, HtmlView, markupRuns, sanitizeHtml } from './html_view';
 
 const HOSTILE = [
   '<style>p{color:red}</style>',
@@ -75,13 +75,14 @@ describe('HtmlView', () => {
   });
 
   it('a long text arrives whole, block by block, in its order', async () => {
-    const html = Array.from({ length: 400 }, (_, i) => `<p>段落${i}</p>`).join('');
+    const html = Array.from({ length: 1200 }, (_, i) => `<p>段落${i}</p>`).join('');
     const { container } = render(<HtmlView html={html} />);
     await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
+    expect(container.querySelectorAll('.html-view-chunk').length).toBeGreaterThan(1);
     const texts = [...container.querySelectorAll('p')].map((p) => p.textContent);
-    expect(texts).toHaveLength(400);
+    expect(texts).toHaveLength(1200);
     expect(texts[0]).toBe('段落0');
-    expect(texts[399]).toBe('段落399');
+    expect(texts[1199]).toBe('段落1199');
   });
 });
 
@@ -100,20 +101,20 @@ describe('markupRuns', () => {
   };
 
   it.each([
-    ['many short paragraphs', Array.from({ length: 300 }, (_, i) => `<p>段落${i}</p>`).join('')],
+    ['many short paragraphs', Array.from({ length: 1200 }, (_, i) => `<p>段落${i}</p>`).join('')],
     ['one element longer than a run', `<p>开头</p><div>${'<p>长</p>'.repeat(2000)}</div><p>结尾</p>`],
     [
       'bare text between elements, with markup characters',
-      `a &lt; b &amp; c<p>${'字'.repeat(4000)}</p>d &gt; e`,
+      `a &lt; b &amp; c<p>${'字'.repeat(CHUNK_CHARS + 1000)}</p>d &gt; e`,
     ],
-    ['an unclosed element that holds the rest of the text', `<p>前</p><div>${'<p>里</p>'.repeat(800)}`],
+    ['an unclosed element that holds the rest of the text', `<p>前</p><div>${'<p>里</p>'.repeat(2000)}`],
   ])('%s: the runs hold every node whole, in order', (_, html) => {
     const runs = allRuns(html);
     expect(runs.join('')).toBe(new DOMParser().parseFromString(html, 'text/html').body.innerHTML);
     // Each run read on its own gives itself back: nothing was cut inside an element.
     for (const run of runs)
       expect(new DOMParser().parseFromString(run, 'text/html').body.innerHTML).toBe(run);
-    for (const run of runs.slice(0, -1)) expect(run.length).toBeGreaterThanOrEqual(3000);
+    for (const run of runs.slice(0, -1)) expect(run.length).toBeGreaterThanOrEqual(CHUNK_CHARS);
   });
 });
 
@@ -126,10 +127,10 @@ describe('HtmlView on a long text', () => {
   const hostile =
     '<script>window.__ran = true</script><img src="https://img.example/b.png" onerror="window.__ran = true">' +
     '<iframe src="https://example.org/f"></iframe><style>p{display:none}</style>';
-  it.each([0, 1, 700, 1490, 2990, 2999])(
+  it.each([0, 1, 700, CHUNK_CHARS / 2, CHUNK_CHARS - 10, CHUNK_CHARS - 1])(
     'a dangerous element %i characters into a part is removed',
     async (pad) => {
-      const block = `<p>${'字'.repeat(pad)}</p>${hostile}<p>${'文'.repeat(2990 - Math.min(pad, 2980))}</p>`;
+      const block = `<p>${'字'.repeat(pad)}</p>${hostile}<p>${'文'.repeat(CHUNK_CHARS - 10 - Math.min(pad, CHUNK_CHARS - 20))}</p>`;
       const { container } = render(<HtmlView html={block.repeat(8)} />);
       await waitFor(() => expect(container.querySelector('[data-complete]')).not.toBeNull());
       expect(container.querySelectorAll('.html-view-chunk').length).toBeGreaterThan(1);
