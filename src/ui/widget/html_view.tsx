@@ -49,27 +49,14 @@ function sanitizer(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
-let warmSteps = 0;
-
-/**
- * A text in the shape of a product description, cleaned a few times while
- * the page loads: the script engine then has the sanitiser's loops compiled
- * before a long description arrives. Its picture has no address, so that
- * nothing is fetched.
- */
-const WARM_TEXT =
-  '<h3>标题</h3><p>正文<strong>重点</strong>与<a href="https://example.com/">链接</a>。</p>' +
-  '<p><img alt="图" width="100"></p><ul><li>一</li><li>二</li></ul>';
-const WARM_STEPS = 4;
-
-/** Takes the next step of the set-up (its settings, then a few calls, which build its tables and warm it); answers whether it is complete. */
+/** Takes the next step of the set-up (its settings, then a first call, which builds its tables); answers whether it is complete. */
 function setUpStep(): boolean {
   if (warmed) return true;
   if (!purifier) {
     sanitizer();
   } else {
-    purifier.sanitize(WARM_TEXT.repeat(8));
-    warmed = ++warmSteps >= WARM_STEPS;
+    warmed = true;
+    purifier.sanitize('<p></p>');
   }
   return warmed;
 }
