@@ -2,9 +2,11 @@
 // detail pages stay out of what the first screen loads, then opens a subject
 // whose description is about 100 KB of text with 20 pictures, and a subject
 // with a short one for the page's own cost, at a phone viewport with the CPU
-// slowed four times: the time from the detail answer to the cleaned
-// description being in the page, and the longest task from then until the
-// frame that paints it. Reads the build in dist/ (bench.mjs builds it). Prints
+// slowed four times: the time from the moment the page has the detail answer
+// (the later of the answer and the page's code being drawn: the page asks for
+// its detail while its code is on the way) to the cleaned description being
+// in the page, the same from the tap on the result row, and the longest task
+// from then until the frame that paints it. Reads the build in dist/ (bench.mjs builds it). Prints
 // plain lines; asserts nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -53,6 +55,7 @@ async function measure(browser, name, onFirstScreen) {
   onFirstScreen(new Set(loaded));
   await page.evaluate(() => {
     window.__longTasks = [];
+    addEventListener('pointerdown', () => (window.__tapAt ??= performance.now()), { capture: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: false });
@@ -61,6 +64,8 @@ async function measure(browser, name, onFirstScreen) {
     // of its own on the slowed CPU.
     window.__complete = new Promise((resolve) => {
       new MutationObserver((_, obs) => {
+        if (!window.__pageAt && document.querySelector('[data-testid="subject-detail"]'))
+          window.__pageAt = performance.now();
         if (!window.__firstAt && document.querySelector('[data-tab="detail"] .html-view-chunk'))
           window.__firstAt = performance.now();
         if (document.querySelector('[data-tab="detail"] .html-view[data-complete]')) {
@@ -81,6 +86,7 @@ async function measure(browser, name, onFirstScreen) {
   await row.waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => (window.__tapAt = undefined));
   await row.click();
   await page.evaluate(() => window.__complete);
   const m = await page.evaluate(() => {
@@ -88,11 +94,12 @@ async function measure(browser, name, onFirstScreen) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('portal/product/detail'))
       .pop();
-    const from = answer ? answer.responseEnd : 0;
+    const from = Math.max(answer ? answer.responseEnd : 0, window.__pageAt ?? 0);
     const tasks = window.__longTasks.filter(([s, d]) => s + d >= from && s <= window.__completeAt + 100);
     const html = document.querySelector('[data-tab="detail"] .html-view');
     return {
       shown: window.__completeAt - from,
+      fromTap: window.__completeAt - window.__tapAt,
       first: (window.__firstAt ?? window.__completeAt) - from,
       longest: tasks.reduce((n, [, d]) => Math.max(n, d), 0),
       paragraphs: html.querySelectorAll('p').length,
@@ -117,10 +124,12 @@ async function main() {
       const shown = runs.map((r) => r.shown);
       const first = runs.map((r) => r.first);
       const longest = runs.map((r) => r.longest);
+      const fromTap = runs.map((r) => r.fromTap);
       console.log(
         `bench detail: ${label} (${runs[0].paragraphs} paragraphs, ${runs[0].pictures} pictures), CPU x4, ${RUNS} runs: ` +
-          `first part in the page ${median(first).toFixed(0)} ms after the answer (max ${Math.max(...first).toFixed(0)}), ` +
+          `first part in the page ${median(first).toFixed(0)} ms after the page has the answer (max ${Math.max(...first).toFixed(0)}), ` +
           `all of it ${median(shown).toFixed(0)} ms (max ${Math.max(...shown).toFixed(0)}), ` +
+          `${median(fromTap).toFixed(0)} ms after the tap (max ${Math.max(...fromTap).toFixed(0)}), ` +
           `longest task meanwhile ${median(longest).toFixed(0)} ms (max ${Math.max(...longest).toFixed(0)})`,
       );
     }

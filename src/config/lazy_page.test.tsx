@@ -87,6 +87,34 @@ describe('lazy pages', () => {
     }
   });
 
+  it("starts a screen's early work with the fetch of its code, once, and hands the screen what it answered", async () => {
+    const { load, asked, answer } = deferredLoad();
+    const seen = vi.fn();
+    function Early({ n = 0, early }: { n?: number; early?: string }) {
+      seen(n, early);
+      return <p>early {early}</p>;
+    }
+    const ahead = vi.fn(({ n }: { n?: number; early?: string }) => ({ early: `for ${n}` }));
+    const build = lazyPage(load as unknown as () => Promise<{ default: typeof Early }>, ahead);
+    const { rerender } = render(<div>{build({ n: 1 })}</div>);
+    await asked();
+    expect(ahead).toHaveBeenCalledTimes(1);
+    rerender(<div>{build({ n: 2 })}</div>);
+    await act(async () => answer({ default: Early as unknown as typeof Screen }));
+    expect(screen.getByText('early for 1')).toBeInTheDocument();
+    expect(seen).toHaveBeenLastCalledWith(2, 'for 1');
+    expect(ahead).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no early work for a screen whose code is already here', async () => {
+    const ahead = vi.fn(() => ({ n: 7 }));
+    const build = lazyPage(async () => ({ default: Screen }), ahead);
+    await preloadPage(build);
+    render(<div>{build({ n: 1 })}</div>);
+    expect(screen.getByText('screen 1')).toBeInTheDocument();
+    expect(ahead).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['login', 'login'],
     ['an unknown name', 'no-such-route'],

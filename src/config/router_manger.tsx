@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import {
   DialogRouter,
   FadeRouteBuilder,
@@ -11,6 +11,7 @@ import {
 import { NavigatorState } from './navigator_state';
 import { ProductCategory } from '../model/product_category';
 import type { UserOrg } from '../model/user_org';
+import type { ProductDetail } from '../model/product';
 import type { PayPageProps } from '../ui/page/pay_page';
 
 /** Route names, compared case-sensitively. */
@@ -144,17 +145,32 @@ function afterThisTask(): Promise<void> {
  * fetch goes to the route's error view. The screen goes in as an update of
  * its own, built in slices: not as a suspended view's retry, which React
  * would hold back until 300 ms after the blank page showed, and the screen's
- * first requests with it.
+ * first requests with it. What the screen can start before its code is here
+ * (`ahead`) starts with the fetch and reaches the screen as further props.
  */
-function LazyPage<P extends object>({ code, props }: { code: PageCode<P>; props: P }) {
-  const [Page, setPage] = useState<ComponentType<P> | null>(() => code.loaded);
+function LazyPage<P extends object>({
+  code,
+  props,
+  ahead,
+}: {
+  code: PageCode<P>;
+  props: P;
+  ahead?: (props: P) => Partial<P>;
+}) {
+  const [page, setPage] = useState<{ view: ComponentType<P>; early: Partial<P> } | null>(() =>
+    code.loaded ? { view: code.loaded, early: {} } : null,
+  );
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // Once for the route, also when development checks run the effect twice.
+  const early = useRef<Partial<P> | null>(null);
   useEffect(() => {
-    if (Page) return;
+    if (page) return;
     let live = true;
+    early.current ??= ahead?.(props) ?? {};
+    const extra = early.current;
     code.forDrawing().then(
       (view) => {
-        if (live) startTransition(() => setPage(() => view));
+        if (live) startTransition(() => setPage({ view, early: extra }));
       },
       (error: unknown) => {
         if (live) setFailure({ error });
@@ -163,9 +179,13 @@ function LazyPage<P extends object>({ code, props }: { code: PageCode<P>; props:
     return () => {
       live = false;
     };
-  }, [code, Page]);
+    // The route's first props start the early work; later ones go to the screen only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [code, page]);
   if (failure) throw failure.error;
-  return Page ? <Page {...props} /> : <div className="ion-page" />;
+  if (!page) return <div className="ion-page" />;
+  const Page = page.view;
+  return <Page {...props} {...page.early} />;
 }
 
 /** What fetches the code of each builder made by `lazyPage`. */
@@ -177,12 +197,19 @@ export function preloadPage(builder: unknown): Promise<void> {
   return preload ? preload() : Promise.resolve();
 }
 
-/** Loads a screen's code the first time its route opens, so the first screen stays small. */
+/**
+ * Loads a screen's code the first time its route opens, so the first screen
+ * stays small. `ahead` starts what the screen can ask for before its code is
+ * here (its first request, which then travels while the code does) and
+ * answers it as props for the screen; it runs only when the code must be
+ * fetched.
+ */
 export function lazyPage<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
+  ahead?: (props: P) => Partial<P>,
 ): (props: P) => ReactNode {
   const code = new PageCode(load);
-  const build = (props: P): ReactNode => <LazyPage code={code} props={props} />;
+  const build = (props: P): ReactNode => <LazyPage code={code} props={props} ahead={ahead} />;
   preloaders.set(build, () => code.fetch().then(() => undefined));
   return build;
 }
@@ -190,24 +217,43 @@ export function lazyPage<P extends object>(
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
 
+/**
+ * A product page's detail, asked for while the page's code is on the way. A
+ * failure is the page's to show; one whose page never came goes unheard.
+ */
+function detailAhead({ sku }: { sku?: string }): { detail?: Promise<ProductDetail> } {
+  if (!sku) return {};
+  const detail = import('../net/repository/app_repository').then((m) =>
+    m.AppRepository.getProductDetail(sku),
+  );
+  detail.catch(() => undefined);
+  return { detail };
+}
+
 /** Builders of the pages that stand behind each route name. Later screens replace their line. */
 export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   guide: lazyPage(() => import('../ui/page/guide_page')),
   '/': lazyPage(() => import('../ui/page/tab_navigator')),
   setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
-  videoDetail: lazyPage<{ sku?: string; cover?: string }>(
+  videoDetail: lazyPage<{ sku?: string; cover?: string; detail?: Promise<ProductDetail> }>(
     () => import('../ui/page/detail/video_detail_page'),
+    detailAhead,
   ) as (args: RouteArgs) => ReactNode,
-  radioDetail: lazyPage<{ sku?: string; cover?: string }>(
+  radioDetail: lazyPage<{ sku?: string; cover?: string; detail?: Promise<ProductDetail> }>(
     () => import('../ui/page/detail/radio_detail_page'),
+    detailAhead,
   ) as (args: RouteArgs) => ReactNode,
-  richTextDetail: lazyPage<{ sku?: string; cover?: string }>(
+  richTextDetail: lazyPage<{ sku?: string; cover?: string; detail?: Promise<ProductDetail> }>(
     () => import('../ui/page/detail/rich_text_detail_page'),
+    detailAhead,
   ) as (args: RouteArgs) => ReactNode,
-  subjectDetail: lazyPage<{ sku?: string; cover?: string; subjectFilterTag?: number }>(
-    () => import('../ui/page/detail/subject_detail_page'),
-  ) as (args: RouteArgs) => ReactNode,
+  subjectDetail: lazyPage<{
+    sku?: string;
+    cover?: string;
+    subjectFilterTag?: number;
+    detail?: Promise<ProductDetail>;
+  }>(() => import('../ui/page/detail/subject_detail_page'), detailAhead) as (args: RouteArgs) => ReactNode,
   register: lazyPage(() => import('../ui/login/register_page')),
   findPassword: lazyPage(() => import('../ui/login/find_password_page')),
   setNewPassword: lazyPage<{ name?: string }>(() => import('../ui/login/set_new_password_page')) as (

@@ -138,3 +138,41 @@ describe('ProductDetailModel: overlapping loads', () => {
     expect(m.playSources?.map((s) => s.definition)).toEqual(['B']);
   });
 });
+
+describe('ProductDetailModel: a request already on its way', () => {
+  it.each([
+    ['loadData', (m: ProductDetailModel, asked: Promise<ProductDetail>) => m.loadData('A', asked)],
+    ['loadVideoData', (m: ProductDetailModel, asked: Promise<ProductDetail>) => m.loadVideoData('A', asked)],
+  ])('%s takes its answer and asks for no second detail', async (_, load) => {
+    const detail = vi.spyOn(AppRepository, 'getProductDetail');
+    vi.spyOn(AppRepository, 'getPlayUrl').mockResolvedValue([]);
+    const m = new ProductDetailModel();
+    await load(m, Promise.resolve(detailOf({ register: 1 }, 'A')));
+    expect(detail).not.toHaveBeenCalled();
+    expect(m.product?.sku).toBe('A');
+    expect(m.viewState).toBe(ViewState.idle);
+  });
+
+  it("its failure shows as the load's error, and a retry asks the service again", async () => {
+    const detail = vi.spyOn(AppRepository, 'getProductDetail').mockResolvedValue(detailOf({}, 'A'));
+    const m = new ProductDetailModel();
+    const restore = setDebugSink(() => undefined);
+    await m.loadData('A', Promise.reject(new Error('offline')));
+    restore();
+    expect(m.viewState).toBe(ViewState.error);
+    await m.loadData('A');
+    expect(detail).toHaveBeenCalledTimes(1);
+    expect(m.viewState).toBe(ViewState.idle);
+  });
+
+  it('a newer load wins over an early answer that arrives later', async () => {
+    const early = deferred<ProductDetail>();
+    vi.spyOn(AppRepository, 'getProductDetail').mockResolvedValue(detailOf({}, 'B'));
+    const m = new ProductDetailModel();
+    const a = m.loadData('A', early.promise);
+    await m.loadData('B');
+    early.resolve(detailOf({}, 'A'));
+    await a;
+    expect(m.product?.sku).toBe('B');
+  });
+});

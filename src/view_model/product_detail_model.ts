@@ -36,12 +36,15 @@ export class ProductDetailModel extends ViewStateModel {
     return this.productDetail?.product ?? null;
   }
 
-  /** Loads the detail; settles without an error whatever happens. */
-  async loadData(sku: string): Promise<void> {
+  /**
+   * Loads the detail, or takes the answer of a request for it already on its
+   * way (`asked`); settles without an error whatever happens.
+   */
+  async loadData(sku: string, asked?: Promise<ProductDetail>): Promise<void> {
     const seq = ++this.loadSeq;
     this.setBusy();
     try {
-      const [detail] = await Promise.all([AppRepository.getProductDetail(sku)]);
+      const detail = await (asked ?? AppRepository.getProductDetail(sku));
       if (seq !== this.loadSeq) return;
       this.productDetail = detail;
       this.setIdle();
@@ -51,13 +54,17 @@ export class ProductDetailModel extends ViewStateModel {
     }
   }
 
-  /** Loads the detail, then the play sources; a refused or failed source request is ignored. */
-  async loadVideoData(sku: string): Promise<void> {
+  /**
+   * Loads the detail (or takes the answer of a request for it already on its
+   * way, `asked`), then the play sources; a refused or failed source request
+   * is ignored.
+   */
+  async loadVideoData(sku: string, asked?: Promise<ProductDetail>): Promise<void> {
     const seq = ++this.loadSeq;
     this.setBusy();
     let detail: ProductDetail;
     try {
-      detail = await AppRepository.getProductDetail(sku);
+      detail = await (asked ?? AppRepository.getProductDetail(sku));
     } catch (e) {
       if (seq === this.loadSeq) this.setError(e);
       return;

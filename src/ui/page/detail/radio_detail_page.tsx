@@ -10,6 +10,7 @@ import { PlayerWidget } from '../../widget/audio/player_widget';
 import { CustomImage } from '../../widget/custom_image';
 import { PaletteGenerator } from '../../widget/palette_generator';
 import { NetworkImageProvider } from '../../widget/palette_image';
+import type { ProductDetail } from '../../../model/product';
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
@@ -57,13 +58,15 @@ export function getTabList(
 export interface RadioDetailPageProps {
   sku?: string;
   cover?: string;
+  /** The detail, asked for while the page's code was on the way. */
+  detail?: Promise<ProductDetail>;
 }
 
 /**
  * The page of an audio product: a header in a colour of the cover with the
  * cover and the audio player, then the tabs, the heart and the join button.
  */
-export function RadioDetailPage({ sku = '', cover }: RadioDetailPageProps) {
+export function RadioDetailPage({ sku = '', cover, detail }: RadioDetailPageProps) {
   const s = useS();
   const [model] = useState(() => new ProductDetailModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -72,7 +75,7 @@ export function RadioDetailPage({ sku = '', cover }: RadioDetailPageProps) {
   useListenable(model);
   const tabs = getTabList(canPlayProduct(model.product), s);
   const controller = useDetailTabs(tabs.length);
-  useStartOnce(model, (m) => void m.loadVideoData(sku));
+  useStartOnce(model, (m) => void m.loadVideoData(sku, detail));
 
   // The header colour, once, from the cover's palette.
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
+import type { ProductDetail } from '../../../model/product';
 import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
@@ -14,10 +15,12 @@ export interface SubjectDetailPageProps {
   sku?: string;
   cover?: string;
   subjectFilterTag?: number;
+  /** The detail, asked for while the page's code was on the way. */
+  detail?: Promise<ProductDetail>;
 }
 
 /** The page of a subject: cover, its catalogue and its description in two tabs, the heart and the join button. */
-export function SubjectDetailPage({ sku = '', cover, subjectFilterTag }: SubjectDetailPageProps) {
+export function SubjectDetailPage({ sku = '', cover, subjectFilterTag, detail }: SubjectDetailPageProps) {
   const s = useS();
   const [model] = useState(() => new ProductDetailModel());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -25,7 +28,7 @@ export function SubjectDetailPage({ sku = '', cover, subjectFilterTag }: Subject
   const controller = useDetailTabs(tabs.length);
   useStartOnce(model, (m) => {
     m.subjectFilterTag = subjectFilterTag ?? null;
-    void m.loadData(sku);
+    void m.loadData(sku, detail);
   });
   return (
     <ProviderWidget

@@ -15,6 +15,7 @@ import { VideoDetailContent } from './video_detail_content';
 import { TabContent } from './video_tab_content';
 import { canPlay, VideoView } from './video_videw';
 import './video_detail_page.css';
+import type { ProductDetail } from '../../../model/product';
 import { useStartOnce } from '../../../provider/use_start_once';
 
 const ACCENT = 'var(--ion-color-primary, #0054e9)';
@@ -36,6 +37,8 @@ export function getTabList(
 export interface VideoDetailPageProps {
   sku?: string;
   cover?: string;
+  /** The detail, asked for while the page's code was on the way. */
+  detail?: Promise<ProductDetail>;
 }
 
 /**
@@ -43,7 +46,7 @@ export interface VideoDetailPageProps {
  * the tabs with the heart and, while the member must still buy or join, the
  * join button.
  */
-export function VideoDetailPage({ sku = '', cover }: VideoDetailPageProps) {
+export function VideoDetailPage({ sku = '', cover, detail }: VideoDetailPageProps) {
   const [model] = useState(() => new ProductDetailModel());
   useEffect(() => {
     // Light icons on the black band behind the status bar; the page below gets its own back.
@@ -52,7 +55,7 @@ export function VideoDetailPage({ sku = '', cover }: VideoDetailPageProps) {
     return () => setStatusBarLightContent(before);
   }, []);
   // Started after the page is committed: a build React throws away sends nothing.
-  useStartOnce(model, (m) => void m.loadVideoData(sku));
+  useStartOnce(model, (m) => void m.loadVideoData(sku, detail));
   return (
     <div className="ion-page detail-page video-detail-page" data-testid="video-detail">
       <ProviderWidget model={model} builder={(m) => <VideoDetailBody model={m} sku={sku} cover={cover} />} />
