@@ -25,6 +25,12 @@ export function builtChunks(test, outDir = 'dist') {
   return files;
 }
 
+/** The name of each built chunk by its file (as "assets/…", the way the page asks for it). */
+export function chunkNamesByFile(outDir = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  return new Map(Object.values(manifest).map((entry) => [entry.file, entry.name ?? entry.src ?? '']));
+}
+
 /** The file names (without folder) of `builtChunks(test)`. */
 export const builtChunkNames = (test, outDir = 'dist') =>
   new Set(builtChunks(test, outDir).map((f) => f.split(/[\\/]/).pop()));
