@@ -137,6 +137,26 @@ describe('AppearanceScope before the English texts are loaded', () => {
     expect(ionicConfig()?.get('backButtonText')).toBe('Back');
   });
 
+  it('a switch whose texts cannot be fetched keeps the language shown and says the network failed', async () => {
+    setDeviceLanguages(['zh-CN']);
+    vi.doMock('../../generated/intl/messages_en', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { m } = await freshScope();
+      const { currentToasts } = await import('../widget/toast');
+      const logged: string[] = [];
+      (await import('../../utils/log')).setDebugSink((line) => logged.push(line));
+      act(() => m.locale.switchLocale(2));
+      await vi.waitFor(() => expect(currentToasts()).toEqual(['加载失败,请检查网络 ']));
+      expect(screen.getByRole('heading')).toHaveTextContent('登录');
+      expect(document.documentElement.lang).toBe('zh');
+      expect(logged).toEqual([expect.stringContaining('texts of en not loaded')]);
+    } finally {
+      vi.doUnmock('../../generated/intl/messages_en');
+    }
+  });
+
   it.each([
     [['en-US'], true],
     [['zh-CN', 'en'], false],

@@ -7,6 +7,7 @@ import { useListenable } from '../../provider/use_listenable';
 import type { LocaleModel } from '../../view_model/locale_model';
 import type { ThemeModel } from '../../view_model/theme_model';
 import { debugPrint } from '../../utils/log';
+import { showToast } from '../widget/toast';
 import { deviceLocales, Locale, resolveLocale } from './locale';
 import { themeCssVariables } from './theme_css';
 import type { FontFamily } from './theme_data';
@@ -82,7 +83,11 @@ function useLocaleWithTexts(wanted: Locale): Locale {
       () => {
         if (live) setArrived((n) => n + 1);
       },
-      (e: unknown) => debugPrint(`texts of ${key} not loaded: ${String(e)}`),
+      (e: unknown) => {
+        // The language shown stays; the next start or the next choice of language tries again.
+        debugPrint(`texts of ${key} not loaded: ${String(e)}`);
+        if (live) showToast(S.current.viewStateMessageNetworkError);
+      },
     );
     return () => {
       live = false;
