@@ -37,7 +37,13 @@ async function signIn(page: Page, t: (typeof TEXTS)[Lang], user: string, passwor
 
 /** The next request to the service other than the token endpoint. */
 function nextServiceRequest(page: Page): Promise<Request> {
-  return page.waitForRequest((r) => r.url().includes('/orvane/') && !r.url().includes('auth/oauth/token'));
+  // Calls of the shared client only: a picture that the page before a reload still loads is none.
+  return page.waitForRequest(
+    (r) =>
+      (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') &&
+      r.url().includes('/orvane/') &&
+      !r.url().includes('auth/oauth/token'),
+  );
 }
 
 /** Every request to the service from now on, in the order sent. */
