@@ -363,8 +363,17 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: 'hidden',
+    // Which file holds which module: scripts and tests find chunks through the manifest
+    // (dist/.vite/manifest.json), since the file names carry no module names.
+    manifest: true,
     rolldownOptions: {
       output: {
+        // Every chunk's name is spelled in the preload tables and imports of the chunks that load
+        // it, the first screens' included: content hashes alone keep them short.
+        entryFileNames: 'assets/[hash].js',
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((n) => n.endsWith('.css')) ? 'assets/[hash].css' : 'assets/[name]-[hash][extname]',
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [

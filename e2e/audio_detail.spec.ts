@@ -85,6 +85,14 @@ async function play(page: Page) {
 
 /** Moves the thumb along the slider to `seconds` of `length` and lets go. */
 async function drag(page: Page, slider: Locator, seconds: number, length: number) {
+  // Measured once the page has come to rest: while it still slides in, the slider moves with it.
+  await expect
+    .poll(() =>
+      topRoute(page).evaluate(
+        (layer) => layer.getAnimations().filter((a) => a.playState === 'running').length,
+      ),
+    )
+    .toBe(0);
   const box = (await slider.boundingBox())!;
   // Chromium's range thumb is 14 px wide: its centre runs from 7 px to width - 7 px.
   const x = box.x + 7 + ((box.width - 14) * seconds) / length;

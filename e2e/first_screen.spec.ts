@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { issuedAccessToken, resetStandIn, seedPreferences, topRoute } from './support';
+import {
+  builtChunkFiles,
+  fetchesOneOf,
+  issuedAccessToken,
+  resetStandIn,
+  seedPreferences,
+  topRoute,
+} from './support';
 
 /** Records, from the first script on, whether a route ever drew the blank page that stands for code on its way. */
 async function watchForBlankFallback(page: Page): Promise<void> {
@@ -41,7 +48,11 @@ test.describe('first screen', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     expect(await blankFallbackDrawn(page)).toBe(false);
     // The network layer arrives with the first request, not with the first screen.
-    expect((await scriptsFetched(page)).filter((n) => n.startsWith('app_repository'))).toEqual([]);
+    const networkLayer = builtChunkFiles('app_repository');
+    expect((await scriptsFetched(page)).filter((n) => networkLayer.includes(n))).toEqual([]);
+    // A Chinese visitor gets the Chinese texts with the program, and no English table.
+    const englishTexts = builtChunkFiles('messages_en');
+    expect((await scriptsFetched(page)).filter((n) => englishTexts.includes(n))).toEqual([]);
     // Ionic draws its elements (styled, with its own host classes) on the first screen.
     await expect(login.locator('ion-content')).toHaveClass(/\bhydrated\b/);
     await expect(login.locator('ion-content')).toHaveClass(/\bmd\b/);
@@ -61,8 +72,10 @@ test.describe('first screen', () => {
     await seedPreferences(page, { keyPrivacy01: true });
     await expect(topRoute(page)).toHaveAttribute('data-route', 'login');
     let offline = true;
-    await page.route(/\/register_page-[^/]*\.js$/, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
+    const registerPage = builtChunkFiles('register_page');
+    await page.route(
+      (url) => fetchesOneOf(url.href, registerPage),
+      (route) => (offline ? route.abort('internetdisconnected') : route.continue()),
     );
     await page
       .locator('.route-layer[data-route="login"]')

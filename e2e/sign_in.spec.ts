@@ -37,7 +37,7 @@ async function signIn(page: Page, t: (typeof TEXTS)[Lang], user: string, passwor
 
 /** The next request to the service other than the token endpoint. */
 function nextServiceRequest(page: Page): Promise<Request> {
-  // A call of the shared client: pictures the page shows are plain browser loads.
+  // Calls of the shared client only: a picture that the page before a reload still loads is none.
   return page.waitForRequest(
     (r) =>
       (r.resourceType() === 'xhr' || r.resourceType() === 'fetch') &&

@@ -80,9 +80,17 @@ test.describe('sign-in screens', () => {
     // The code field's underline ends where the phone field's does; it offers the number pad.
     const code = form.getByLabel('验证码', { exact: true });
     await expect(code).toHaveAttribute('inputmode', 'numeric');
-    const rowEnd = (field: Locator) =>
-      field.evaluate((el) => el.closest('.login-text-field-row')!.getBoundingClientRect().right);
-    expect(await rowEnd(code)).toBeCloseTo(await rowEnd(form.getByLabel('手机号', { exact: true })), 0);
+    // Both read in one go: the page may still be sliding in, and the rows move with it.
+    const [codeEnd, phoneEnd] = await form.evaluate((el) =>
+      ['验证码', '手机号'].map(
+        (label) =>
+          el
+            .querySelector(`[aria-label="${label}"]`)!
+            .closest('.login-text-field-row')!
+            .getBoundingClientRect().right,
+      ),
+    );
+    expect(codeEnd).toBeCloseTo(phoneEnd!, 0);
 
     await form.getByLabel('密码', { exact: true }).fill('x');
     // The two sit side by side: each reaches out on its free side.

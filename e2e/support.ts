@@ -1,8 +1,36 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { standInPort, workerSlot } from './ports.mjs';
 
 /** The stand-in of the worker running this test file. */
 export const STAND_IN = `http://127.0.0.1:${standInPort(workerSlot)}`;
+
+/**
+ * The file names of the built chunks made from the module or group `name` ("register_page",
+ * "app_repository", "hls"). The files are named by their content hash alone, so the build's
+ * manifest says which is which; a name the build has no chunk for fails the test, rather than
+ * letting a check of that chunk pass without looking at anything.
+ */
+export function builtChunkFiles(name: string): string[] {
+  const dir = process.env.E2E_OUT_DIR ?? 'dist';
+  const manifest = JSON.parse(readFileSync(`${dir}/.vite/manifest.json`, 'utf8')) as Record<
+    string,
+    { file: string; name?: string }
+  >;
+  const files = [
+    ...new Set(
+      Object.values(manifest)
+        .filter((entry) => entry.name === name)
+        .map((entry) => entry.file.split('/').pop()!),
+    ),
+  ];
+  if (files.length === 0) throw new Error(`the build in ${dir} has no chunk named ${name}`);
+  return files;
+}
+
+/** True when the address fetches one of `files` (file names without folder). */
+export const fetchesOneOf = (url: string, files: readonly string[]) =>
+  files.includes(url.split('?')[0]!.split('/').pop()!);
 
 /** Writes preference values the way the app stores them, before the app starts. */
 export async function seedPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {

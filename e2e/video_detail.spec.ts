@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandIn, seedPreferences, STAND_IN, topRoute } from './support';
+import { builtChunkFiles, fetchesOneOf, resetStandIn, seedPreferences, STAND_IN, topRoute } from './support';
 
 const TEXTS = {
   zh: { user: '账号', password: '密码', signIn: '登录', tabs: ['详情', '课件', '作业'], author: '讲师:王海' },
@@ -251,8 +251,9 @@ test.describe('watching a video', () => {
       page,
     }) => {
       const hlsChunks: string[] = [];
+      const hlsFiles = builtChunkFiles('hls');
       page.on('request', (r) => {
-        if (/hls[^/]*\.js/.test(r.url())) hlsChunks.push(r.url());
+        if (fetchesOneOf(r.url(), hlsFiles)) hlsChunks.push(r.url());
       });
       await signIn(page);
       await openVideo(page, '数据可视化入门（流媒体版）');

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
-import { kb, median, phoneContext, signInOnPhone } from './bench_support.mjs';
+import { builtChunkNames, fileOf, kb, median, phoneContext, signInOnPhone } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const STAND_IN_PORT = Number(process.env.BENCH_AUDIO_STAND_IN_PORT ?? 4192);
@@ -143,7 +143,8 @@ async function main() {
           files.map(([u]) => u.split('/').pop()).join(', '),
       );
     }
-    const inFirst = runs[0].first.filter((u) => /(radio_detail_page|chat_room|player_widget)-/.test(u));
+    const heldBack = builtChunkNames(/^(radio_detail_page|chat_room|player_widget)$/);
+    const inFirst = runs[0].first.filter((u) => heldBack.has(fileOf(u)));
     console.log(
       `bench audio page: page, player and chat room outside the first screen: ${inFirst.length === 0 ? 'yes' : `no (${inFirst.join(', ')})`}`,
     );

@@ -12,7 +12,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
-import { launchChromium, median, phoneContext, signInOnPhone } from './bench_support.mjs';
+import { builtChunkNames, launchChromium, median, phoneContext, signInOnPhone } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const STAND_IN_PORT = Number(process.env.BENCH_DETAIL_STAND_IN_PORT ?? 4196);
@@ -26,10 +26,11 @@ const SUBJECTS = [
 /** The built files that hold the sanitiser or a detail page. */
 function detailFiles() {
   const dir = 'dist/assets';
+  const pages = builtChunkNames(/^(rich_text_detail_page|subject_detail_page|video_detail_content)$/);
   return readdirSync(dir)
     .filter((f) => f.endsWith('.js'))
     .filter((f) => {
-      if (/^(rich_text_detail_page|subject_detail_page|video_detail_content)-/.test(f)) return true;
+      if (pages.has(f)) return true;
       return readFileSync(join(dir, f), 'utf8').includes('ALLOWED_URI_REGEXP');
     });
 }

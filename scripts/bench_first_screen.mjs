@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
-import { launchChromium, median, phoneContext } from './bench_support.mjs';
+import { launchChromium, median, phoneContext, chunkNamesByFile } from './bench_support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const STAND_IN_PORT = Number(process.env.BENCH_STAND_IN_PORT ?? 4196);
@@ -35,6 +35,8 @@ const scenarios = [
 ];
 
 const kib = (n) => `${(n / KIB).toFixed(1)} KiB`;
+/** How long the network stays quiet before the load counts as done. */
+const QUIET_MS = 500;
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
 /**
@@ -93,6 +95,7 @@ async function measure(browser, scenario, storage) {
   const times = [];
   let fallbacks = 0;
   let first = null;
+  const runSizes = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await newContext(browser, storage);
     await context.addInitScript(watchContent, scenario.content);
@@ -100,6 +103,21 @@ async function measure(browser, scenario, storage) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const scripts = new Map();
+    // The network is idle once no request has been open for QUIET_MS after the content showed.
+    // (The browser's own "network idle" fires at the first such pause, which on a slow page can
+    // come before the content asks for its data and its code.)
+    let open = 0;
+    let lastActivity = Date.now();
+    page.on('request', () => {
+      open++;
+      lastActivity = Date.now();
+    });
+    const settled = () => {
+      open--;
+      lastActivity = Date.now();
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
     page.on('response', async (res) => {
       const url = res.url();
       if (!url.startsWith(BASE) || !/\.js(\?|$)/.test(url)) return;
@@ -117,7 +135,7 @@ async function measure(browser, scenario, storage) {
       ]),
     );
     if (scenario.alsoWait) await page.waitForSelector(scenario.alsoWait, { timeout: 30000 });
-    await page.waitForLoadState('networkidle');
+    while (open > 0 || Date.now() - lastActivity < QUIET_MS) await new Promise((r) => setTimeout(r, 50));
     const result = await page.evaluate(() => ({
       visibleAt: window.__bench.visibleAt,
       fallback: window.__bench.fallback,
@@ -125,11 +143,15 @@ async function measure(browser, scenario, storage) {
     times.push(result.visibleAt);
     if (result.fallback) fallbacks++;
     if (!first) first = [...scripts.entries()];
+    runSizes.push([...scripts.values()].reduce((n, b) => n + gz(b), 0));
     await context.close();
   }
   if (process.env.BENCH_VERBOSE) {
-    for (const [url, body] of first)
-      console.log(`  ${kib(gz(body)).padStart(10)}  ${url.slice(BASE.length)}`);
+    const names = chunkNamesByFile();
+    for (const [url, body] of first) {
+      const file = url.slice(BASE.length);
+      console.log(`  ${kib(gz(body)).padStart(10)}  ${file}  ${names.get(file) ?? ''}`);
+    }
   }
   const raw = first.reduce((n, [, b]) => n + b.length, 0);
   const zipped = first.reduce((n, [, b]) => n + gz(b), 0);
@@ -137,7 +159,7 @@ async function measure(browser, scenario, storage) {
   const timeOk = median(times) < scenario.visibleBudgetMs ? 'ok' : 'OVER';
   console.log(
     `bench ${scenario.name} js: ${kib(zipped)} gzip -9 (${kib(raw)} raw) in ${first.length} files; ` +
-      `budget ${scenario.budgetKiB} KiB: ${sizeOk}`,
+      `budget ${scenario.budgetKiB} KiB: ${sizeOk}; all ${RUNS} runs: ${kib(Math.min(...runSizes))} to ${kib(Math.max(...runSizes))}`,
   );
   console.log(
     `bench ${scenario.name} content visible (CPU x4, ${RUNS} runs): median ${median(times).toFixed(0)} ms, ` +

@@ -1,8 +1,42 @@
 // What the browser benchmarks share: the machine's Chromium with steady
 // settings, a phone-sized context, a sign-in through the login screen, the
 // CPU slowed four times, and plain figures.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
+
+/**
+ * The built files (paths under `outDir`) of the chunks whose name, the module or group they are
+ * made from, matches `test`. The files are named by their content hash alone, so the build's
+ * manifest says which is which. Finding none is an error: a check of those files would pass
+ * without looking at anything.
+ */
+export function builtChunks(test, outDir = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  const files = [
+    ...new Set(
+      Object.values(manifest)
+        .filter((entry) => entry.name && test.test(entry.name))
+        .map((entry) => join(outDir, entry.file)),
+    ),
+  ];
+  if (files.length === 0) throw new Error(`no chunk of the build in ${outDir} is named ${test}`);
+  return files;
+}
+
+/** The name of each built chunk by its file (as "assets/…", the way the page asks for it). */
+export function chunkNamesByFile(outDir = 'dist') {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
+  return new Map(Object.values(manifest).map((entry) => [entry.file, entry.name ?? entry.src ?? '']));
+}
+
+/** The file names (without folder) of `builtChunks(test)`. */
+export const builtChunkNames = (test, outDir = 'dist') =>
+  new Set(builtChunks(test, outDir).map((f) => f.split(/[\\/]/).pop()));
+
+/** The file name of a fetched address, without folder and query. */
+export const fileOf = (url) => url.split('?')[0].split('/').pop();
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;

@@ -5,7 +5,16 @@
 // or a seek drag moves. Phone viewport, CPU slowed 4x. Needs a production
 // build in dist/ (bench.mjs builds it). Prints plain lines; asserts nothing.
 import { gzipSync } from 'node:zlib';
-import { launchChromium, phoneContext, signInOnPhone, slowCpu, median, kb } from './bench_support.mjs';
+import {
+  builtChunkNames,
+  fileOf,
+  launchChromium,
+  phoneContext,
+  signInOnPhone,
+  slowCpu,
+  median,
+  kb,
+} from './bench_support.mjs';
 import { startStandInAndPreview, waitFor } from './servers.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -14,7 +23,8 @@ const APP_PORT = Number(process.env.BENCH_VIDEO_PORT ?? 4221);
 const BASE = `http://127.0.0.1:${APP_PORT}`;
 const CONTROL = `http://127.0.0.1:${STAND_IN_PORT}/orvane/__test/`;
 
-const isHls = (u) => /\/hls[^/]*\.js(\?|$)/.test(u);
+const hlsFiles = builtChunkNames(/^hls$/);
+const isHls = (u) => hlsFiles.has(fileOf(u));
 
 function observe() {
   window.__bench = { longTasks: [] };

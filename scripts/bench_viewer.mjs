@@ -13,7 +13,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';
-import { kb, median } from './bench_support.mjs';
+import { builtChunks, kb, median } from './bench_support.mjs';
 
 function walk(dir) {
   return readdirSync(dir).flatMap((n) => {
@@ -26,10 +26,11 @@ function walk(dir) {
 function chunkSizes() {
   if (!existsSync('dist/assets')) return null;
   const files = walk('dist/assets').filter((f) => /\.m?js$/.test(f));
+  // The worker of pdf.js is an asset, which keeps its name; the chunks are found through the manifest.
   const groups = {
-    viewer: files.filter((f) => /exame_detail_page/.test(f)),
-    'pdf.js': files.filter((f) => /pdf_view|pdf\.worker/.test(f)),
-    zoom: files.filter((f) => /zoom_picture/.test(f)),
+    viewer: builtChunks(/^exame_detail_page$/),
+    'pdf.js': [...builtChunks(/^pdf_view$/), ...files.filter((f) => /pdf\.worker/.test(f))],
+    zoom: builtChunks(/^zoom_picture$/),
   };
   const index = readFileSync('dist/index.html', 'utf8');
   const out = [];

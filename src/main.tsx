@@ -12,6 +12,7 @@ import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
 import './app.css';
 import { MyApp, createDefaultAppModels } from './app';
+import { prepareLocaleInEffect } from './ui/help/appearance_scope';
 import { themeCssVariables } from './ui/help/theme_css';
 import { AppConfig } from './config/app_config';
 import { StorageManager } from './config/storage_manager';
@@ -56,7 +57,9 @@ export async function main(): Promise<void> {
   const models = createDefaultAppModels();
   void models.userModel;
   themeCssVariables(models.themeModel.themeData());
-  await firstCode;
+  // The texts of a language other than Chinese come with it; without them the app starts in Chinese.
+  const texts = prepareLocaleInEffect(models.localeModel).catch(() => undefined);
+  await Promise.all([firstCode, texts]);
   const navigator = Router.createNavigator();
   installSessionNavigation();
   void navigator.pushNamed(first);

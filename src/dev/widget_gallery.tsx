@@ -34,7 +34,7 @@ import { argbToCss, colorWithAlpha, DEFAULT_ACCENT, themeColor } from '../ui/wid
 import { HeartIcon } from '../ui/widget/likebutton/utils/like_button_util';
 import { StorageManager } from '../config/storage_manager';
 import { MemoryBackend } from '../platform/key_value_backend';
-import { AppearanceScope } from '../ui/help/appearance_scope';
+import { AppearanceScope, prepareLocaleInEffect } from '../ui/help/appearance_scope';
 import { LocaleModel } from '../view_model/locale_model';
 import { ThemeModel } from '../view_model/theme_model';
 
@@ -298,6 +298,8 @@ await StorageManager.init(
 );
 const themeModel = new ThemeModel();
 const localeModel = new LocaleModel();
+// As at the app's start: the texts of the language come before the first drawing.
+await prepareLocaleInEffect(localeModel).catch(() => undefined);
 
 const nav = new NavigatorState((settings) => MaterialPageRoute(() => <Gallery />, settings));
 void nav.pushNamed('gallery');

@@ -3,6 +3,7 @@ import { AppLocalizationDelegate, S, currentLocaleTag } from './l10n';
 import { canonicalizedLocale, currentLocaleName, resetMessageLookupForTesting } from './intl/message_lookup';
 import { registeredLocaleNames } from './intl/messages_all';
 import { messagesEn } from './intl/messages_en';
+import { englishOnlyMessages } from './intl/messages_en_only';
 import { messagesZh } from './intl/messages_zh';
 
 const en = new Locale('en', '');
@@ -68,6 +69,62 @@ describe('S texts', () => {
   it('gives the English defaults before the first load', () => {
     expect(new S().cancel).toBe('Cancel');
     expect(S.current.credit(2)).toBe('2credit');
+  });
+});
+
+describe('the message tables', () => {
+  it('have the same keys: the Chinese table lacks only the English-only ones, and no key changes kind', () => {
+    const englishOnly = Object.keys(englishOnlyMessages);
+    expect(Object.keys(messagesEn).sort()).toEqual([...Object.keys(messagesZh), ...englishOnly].sort());
+    expect(englishOnly.filter((key) => key in messagesZh)).toEqual([]);
+    for (const [key, text] of Object.entries(messagesZh))
+      expect([key, typeof text]).toEqual([key, typeof messagesEn[key as keyof typeof messagesEn]]);
+  });
+});
+
+describe('S while the English table is not loaded', () => {
+  // A fresh copy of the texts' modules, as at the app's start: the program carries only the
+  // Chinese table.
+  async function freshTexts() {
+    vi.resetModules();
+    const l10n = await import('./l10n');
+    const tables = await import('./intl/messages_all');
+    return { S: l10n.S, tables };
+  }
+
+  it('gives every Chinese text, and the English ones of the keys without a Chinese text', async () => {
+    const { S: Fresh, tables } = await freshTexts();
+    expect(Fresh.isReady(zhCN)).toBe(true);
+    const s = Fresh.loadSync(zhCN);
+    expect(tables.loadedEnglishMessages()).toBeUndefined();
+    expect([s.cancel, s.credit(3), s.actionCancel, s.actionConfirm, s.download]).toEqual([
+      '取消',
+      '3学分',
+      'Cancel',
+      'Confirm',
+      'Downloads',
+    ]);
+    expect(tables.loadedEnglishMessages()).toBeUndefined();
+  });
+
+  it.each([en, new Locale('fr', 'FR')])(
+    'fetches the English texts for %s before it answers in English',
+    async (locale) => {
+      const { S: Fresh, tables } = await freshTexts();
+      expect(Fresh.isReady(locale)).toBe(false);
+      const s = await Fresh.load(locale);
+      expect(tables.loadedEnglishMessages()).toBeDefined();
+      expect(Fresh.isReady(locale)).toBe(true);
+      expect([s.cancel, s.credit(3), s.actionCancel]).toEqual(['Cancel', '3credit', 'Cancel']);
+    },
+  );
+
+  it('a locale shown before its texts arrive falls back to Chinese, never to an empty text', async () => {
+    const { S: Fresh } = await freshTexts();
+    const s = Fresh.loadSync(en);
+    expect([s.cancel, s.credit(3), s.download]).toEqual(['取消', '3学分', 'Downloads']);
+    await Fresh.prepare(en);
+    expect(Fresh.loadSync(en).cancel).toBe('Cancel');
   });
 });
 

@@ -1,12 +1,21 @@
 // The app's localised texts: one accessor per message key, named as the key.
 // Which language an accessor answers in depends only on the locale that was
-// loaded last (`S.load`); every accessor falls back to the English text.
+// loaded last (`S.load`); every accessor falls back to the English text (to
+// the Chinese one while the English table is not loaded).
 import { createContext, useContext } from 'react';
 import { Locale } from '../ui/help/locale';
-import { initializeMessages, initializeMessagesSync } from './intl/messages_all';
+import {
+  initializeMessages,
+  initializeMessagesSync,
+  loadedEnglishMessages,
+  loadMessagesFor,
+  messagesReady,
+} from './intl/messages_all';
 import { canonicalizedLocale, currentLocaleName, message, setCurrentLocaleName } from './intl/message_lookup';
 import type { MessageArg, MessageFn } from './intl/message_lookup';
-import { messagesEn as en, type MessageShape } from './intl/messages_en';
+import type { MessageKey, MessageShape } from './intl/messages_en';
+import { englishOnlyMessages } from './intl/messages_en_only';
+import { messagesZh } from './intl/messages_zh';
 
 export type { MessageArg } from './intl/message_lookup';
 
@@ -26,7 +35,7 @@ export interface S extends Texts {}
 export class S {
   private static _current: S | null = null;
 
-  /** The texts of the locale loaded last; English defaults before the first load. */
+  /** The texts of the locale loaded last; the defaults before the first load. */
   static get current(): S {
     S._current ??= new S();
     return S._current;
@@ -41,7 +50,20 @@ export class S {
     return S._current;
   }
 
-  /** The same as `load`, done at once (the tables are part of the program). */
+  /** True when `loadSync` can give `locale`'s texts: what it shows is loaded (see `prepare`). */
+  static isReady(locale: Locale): boolean {
+    return messagesReady(localeNameOf(locale));
+  }
+
+  /** Fetches what `locale` shows, so that `loadSync` gives its texts at once. */
+  static prepare(locale: Locale): Promise<void> {
+    return loadMessagesFor(localeNameOf(locale));
+  }
+
+  /**
+   * The same as `load`, done at once. For a locale that is not ready, the
+   * texts it has no table for fall back to Chinese until it is.
+   */
   static loadSync(locale: Locale): S {
     const name = localeNameOf(locale);
     initializeMessagesSync(name);
@@ -65,17 +87,40 @@ export class S {
   };
 }
 
-// One accessor per key, from the English table: a getter for a plain text, a
-// method for a text that takes an argument. Each answers in the locale loaded
-// last and falls back to the English text.
-for (const key of Object.keys(en) as (keyof typeof en)[]) {
-  const english: string | MessageFn = en[key];
+// One accessor per key: the Chinese table's keys and the few only the English
+// table has, which together are every key (the tables' types see to that), so
+// the English table need not be loaded to know them. A getter for a plain
+// text, a method for a text that takes an argument. Each answers in the locale
+// loaded last and falls back to the English text, or to the Chinese one while
+// the English table is not loaded.
+type Entry = string | MessageFn;
+const fallbackTables: readonly Readonly<Record<string, Entry>>[] = [englishOnlyMessages, messagesZh];
+
+function defaultEntry(key: string): Entry {
+  const english = loadedEnglishMessages()?.messages[key];
+  if (english !== undefined) return english;
+  for (const table of fallbackTables) {
+    const entry = table[key];
+    if (entry !== undefined) return entry;
+  }
+  return key;
+}
+
+const textOf = (entry: Entry, arg: MessageArg): string => (typeof entry === 'string' ? entry : entry(arg));
+
+for (const key of [...Object.keys(englishOnlyMessages), ...Object.keys(messagesZh)] as MessageKey[]) {
+  const sample: Entry =
+    (englishOnlyMessages as Record<string, Entry>)[key] ?? messagesZh[key as keyof typeof messagesZh];
   Object.defineProperty(
     S.prototype,
     key,
-    typeof english === 'string'
-      ? { get: () => message(english, key), configurable: true }
-      : { value: (arg: MessageArg) => message(english(arg), key, [arg]), configurable: true, writable: true },
+    typeof sample === 'string'
+      ? { get: () => message(textOf(defaultEntry(key), undefined), key), configurable: true }
+      : {
+          value: (arg: MessageArg) => message(textOf(defaultEntry(key), arg), key, [arg]),
+          configurable: true,
+          writable: true,
+        },
   );
 }
 

@@ -3,12 +3,8 @@ import { HttpError, NotSuccessException, SocketException } from '../net/http_err
 import { setDebugSink } from '../utils/log';
 import { ViewStateError, ViewStateErrorType } from './view_state';
 import { ViewStateModel } from './view_state_model';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-  ViewStateWidget,
-} from './view_state_widget';
+import { ViewStateBusyWidget } from './view_state_busy_widget';
+import { ViewStateEmptyWidget, ViewStateErrorWidget, ViewStateWidget } from './view_state_widget';
 
 let restoreLog: () => void;
 beforeEach(() => {

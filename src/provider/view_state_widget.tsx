@@ -1,5 +1,4 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { IonSpinner } from '../ui/ionic/ion_spinner';
 import { useS } from '../generated/l10n';
 import { IconFont, IconFontCode } from '../ui/widget/iconfont';
 import { ViewStateErrorType, type ViewStateError } from './view_state';
@@ -54,15 +53,6 @@ export function ViewStateWidget({ message, image, onPressed }: ViewStateWidgetPr
       <TapPart onPressed={onPressed} className="view-state-message">
         {message ?? s.viewStateMessageError}
       </TapPart>
-    </div>
-  );
-}
-
-/** The standard busy view: a spinner in the middle of the available space. */
-export function ViewStateBusyWidget() {
-  return (
-    <div className="view-state-busy" role="progressbar" aria-busy="true">
-      <IonSpinner name="circular" />
     </div>
   );
 }

@@ -33,11 +33,15 @@ describe('durationText', () => {
     ['5', '00:05'],
     ['59.999', '00:59'],
     [' 61 ', '01:01'],
+    // Read as an instant on a UTC clock, as before 1970 too.
+    ['-5', '59:55'],
+    ['-1.5', '59:58'],
+    ['8640000000000', '00:00'],
   ])('%j shows %s', (duration, label) => {
     expect(durationText(duration)).toBe(label);
   });
 
-  it.each([[null], [undefined], [''], ['abc'], ['12:30'], ['.'], ['1e999']])(
+  it.each([[null], [undefined], [''], ['abc'], ['12:30'], ['.'], ['1e999'], ['1e17'], ['-8640000000001']])(
     '%j shows no label',
     (duration) => {
       expect(durationText(duration)).toBeNull();

@@ -1,4 +1,5 @@
-import { PaletteColor, setOffThreadQuantizer } from '../ui/widget/palette_generator';
+import { PaletteColor } from '../ui/widget/palette_color';
+import { setOffThreadQuantizer } from '../ui/widget/palette_generator';
 import type { QuantizeReply, QuantizeRequest } from './quantize_worker';
 
 /**

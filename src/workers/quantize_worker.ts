@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Counts a large picture's colours away from the UI thread.
-import { NAMED_FILTERS, quantizeRgbaPixels, type PaletteFilter } from '../ui/widget/palette_generator';
+import { NAMED_FILTERS, type PaletteFilter } from '../ui/widget/palette_color';
+import { quantizeRgbaPixels } from '../ui/widget/palette_quantizer';
 
 /** RGBA bytes to count, or a decoded picture whose pixels are read here first. */
 export type QuantizeRequest = { id: number; maxColors: number; filters: string[] } & (

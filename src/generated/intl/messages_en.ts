@@ -1,12 +1,14 @@
 // English texts of the app: the full set of message keys. Every accessor of
-// `S` takes its default from this table, so under any locale without its own
-// entry for a key the member sees the English text.
+// `S` takes its default from this table once it is loaded, so under any locale
+// without its own entry for a key the member sees the English text. The
+// program carries the Chinese table; this one is fetched for English and for
+// the languages the app has no table for (see messages_all).
+import { englishOnlyMessages } from './messages_en_only';
 import { argText, MessageLookup, type MessageArg, type MessageFn } from './message_lookup';
 
 export const messagesEn = {
+  ...englishOnlyMessages,
   about: 'About',
-  actionCancel: 'Cancel',
-  actionConfirm: 'Confirm',
   addOrg: 'Add Organization',
   address: 'address',
   age: 'age',
@@ -55,7 +57,6 @@ export const messagesEn = {
   darkMode: 'Dark Mode',
   dealDetail: 'Deal Detail',
   dec: 'Dec',
-  download: 'Downloads',
   editUser: 'Edit User',
   email: 'email',
   emptyDataToIndex: 'No Data，To Homepage>>',

@@ -3,9 +3,7 @@
 // one fails the type-check.
 import { argText, MessageLookup, type MessageArg } from './message_lookup';
 import type { MessageKey, MessageShape } from './messages_en';
-
-/** Keys that only the English table has. */
-export type EnglishOnlyKey = 'actionCancel' | 'actionConfirm' | 'download';
+import type { EnglishOnlyKey } from './messages_en_only';
 
 export type ChineseMessages = Pick<MessageShape, Exclude<MessageKey, EnglishOnlyKey>>;
 

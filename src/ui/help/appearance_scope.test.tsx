@@ -98,6 +98,85 @@ describe('AppearanceScope language', () => {
   });
 });
 
+describe('AppearanceScope before the English texts are loaded', () => {
+  // A fresh copy of the app's modules, as at its start: only the Chinese table is in the program.
+  async function freshScope() {
+    vi.resetModules();
+    const [scope, l10n, storage, backend, locale, theme] = await Promise.all([
+      import('./appearance_scope'),
+      import('../../generated/l10n'),
+      import('../../config/storage_manager'),
+      import('../../platform/key_value_backend'),
+      import('../../view_model/locale_model'),
+      import('../../view_model/theme_model'),
+    ]);
+    await storage.StorageManager.init(new backend.MemoryBackend({}), null);
+    const m = { theme: new theme.ThemeModel(), locale: new locale.LocaleModel() };
+    function Title() {
+      return <h1>{l10n.useS().toSignIn}</h1>;
+    }
+    render(
+      <scope.AppearanceScope themeModel={m.theme} localeModel={m.locale}>
+        <Title />
+      </scope.AppearanceScope>,
+    );
+    return { m, S: l10n.S, prepareLocaleInEffect: scope.prepareLocaleInEffect };
+  }
+
+  it('a switch to English keeps the Chinese texts and language until the English ones are in, then applies whole', async () => {
+    setDeviceLanguages(['zh-CN']);
+    const { m } = await freshScope();
+    expect(screen.getByRole('heading')).toHaveTextContent('登录');
+    expect(document.documentElement.lang).toBe('zh');
+    act(() => m.locale.switchLocale(2));
+    expect(screen.getByRole('heading')).toHaveTextContent('登录');
+    expect(document.documentElement.lang).toBe('zh');
+    expect(ionicConfig()?.get('backButtonText')).toBe('返回');
+    expect(await screen.findByRole('heading', { name: 'Sign In' })).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('en');
+    expect(ionicConfig()?.get('backButtonText')).toBe('Back');
+  });
+
+  it('a switch whose texts cannot be fetched keeps the language shown and says the network failed', async () => {
+    setDeviceLanguages(['zh-CN']);
+    vi.doMock('../../generated/intl/messages_en', () => {
+      throw new Error('offline');
+    });
+    try {
+      const { m } = await freshScope();
+      const { currentToasts } = await import('../widget/toast');
+      const logged: string[] = [];
+      (await import('../../utils/log')).setDebugSink((line) => logged.push(line));
+      act(() => m.locale.switchLocale(2));
+      await vi.waitFor(() => expect(currentToasts()).toEqual(['加载失败,请检查网络 ']));
+      expect(screen.getByRole('heading')).toHaveTextContent('登录');
+      expect(document.documentElement.lang).toBe('zh');
+      expect(logged).toEqual([expect.stringContaining('texts of en not loaded')]);
+    } finally {
+      vi.doUnmock('../../generated/intl/messages_en');
+    }
+  });
+
+  it.each([
+    [['en-US'], true],
+    [['zh-CN', 'en'], false],
+  ])(
+    'the start fetches the texts of the device language %j before the first drawing: %s',
+    async (device, english) => {
+      setDeviceLanguages(device);
+      vi.resetModules();
+      const [scope, l10n, locale] = await Promise.all([
+        import('./appearance_scope'),
+        import('../../generated/l10n'),
+        import('../../view_model/locale_model'),
+      ]);
+      const { Locale } = await import('./locale');
+      await scope.prepareLocaleInEffect(new locale.LocaleModel());
+      expect(l10n.S.isReady(new Locale('en'))).toBe(english);
+    },
+  );
+});
+
 describe('AppearanceScope theme', () => {
   it('applies the colours and the dark palette only when the member chose dark mode', async () => {
     // The system's dark setting alone does not turn the app dark.

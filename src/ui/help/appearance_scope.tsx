@@ -6,7 +6,9 @@ import { AppLocalizationDelegate, S, SContext } from '../../generated/l10n';
 import { useListenable } from '../../provider/use_listenable';
 import type { LocaleModel } from '../../view_model/locale_model';
 import type { ThemeModel } from '../../view_model/theme_model';
-import { deviceLocales, resolveLocale, type Locale } from './locale';
+import { debugPrint } from '../../utils/log';
+import { showToast } from '../widget/toast';
+import { deviceLocales, Locale, resolveLocale } from './locale';
 import { themeCssVariables } from './theme_css';
 import type { FontFamily } from './theme_data';
 
@@ -52,6 +54,49 @@ export function useLocaleInEffect(localeModel: LocaleModel): Locale {
   return resolveLocale(localeModel.locale, device, AppLocalizationDelegate.supportedLocales);
 }
 
+/** What the app shows while no other language's texts are loaded: its table is part of the program. */
+const CHINESE = new Locale('zh');
+
+/** Fetches what the locale in effect shows, so that the first drawing is in that language. */
+export function prepareLocaleInEffect(localeModel: LocaleModel): Promise<void> {
+  return S.prepare(
+    resolveLocale(localeModel.locale, deviceLocales(), AppLocalizationDelegate.supportedLocales),
+  );
+}
+
+/**
+ * The locale whose texts are shown: the one in effect as soon as what it shows is loaded. Until
+ * then the language shown before stays, texts, `<html lang>` and all, so that a switch applies
+ * at once and whole (and the first drawing, whose texts the start fetched first, is in Chinese
+ * only when they could not be had).
+ */
+function useLocaleWithTexts(wanted: Locale): Locale {
+  const ready = S.isReady(wanted);
+  const [shown, setShown] = useState<Locale | null>(ready ? wanted : null);
+  if (ready && !wanted.equals(shown)) setShown(wanted);
+  const [, setArrived] = useState(0);
+  const key = wanted.toString();
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    S.prepare(wanted).then(
+      () => {
+        if (live) setArrived((n) => n + 1);
+      },
+      (e: unknown) => {
+        // The language shown stays; the next start or the next choice of language tries again.
+        debugPrint(`texts of ${key} not loaded: ${String(e)}`);
+        if (live) showToast(S.current.viewStateMessageNetworkError);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, ready]);
+  return ready ? wanted : (shown ?? CHINESE);
+}
+
 /**
  * Applies the member's theme and language to the whole app at once: Ionic's
  * colour variables, the dark palette, the font, `<html lang>`, the texts of
@@ -67,14 +112,15 @@ export function AppearanceScope({
   children?: ReactNode;
 }) {
   useListenable(themeModel);
-  const locale = useLocaleInEffect(localeModel);
+  const wanted = useLocaleInEffect(localeModel);
+  const locale = useLocaleWithTexts(wanted);
   const localeKey = locale.toString();
-  // The tables are part of the program, so the texts are ready before the children render.
+  // What the locale shows is loaded, so the texts are ready before the children render.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const s = useMemo(() => S.loadSync(locale), [localeKey]);
 
   const chosen = localeModel.locale;
-  const langTag = (chosen ?? locale).toLanguageTag();
+  const langTag = (locale === wanted && chosen ? chosen : locale).toLanguageTag();
   useLayoutEffect(() => {
     document.documentElement.lang = langTag;
     ionicConfig()?.set('backButtonText', BACK_BUTTON_TEXT[locale.languageCode] ?? BACK_BUTTON_TEXT.en);

@@ -10,11 +10,8 @@ import { AppRepository } from '../../net/repository/app_repository';
 import { useAppModels } from '../../provider/app_models';
 import { ProviderWidget } from '../../provider/provider_widget';
 import { ViewStateError, ViewStateErrorType } from '../../provider/view_state';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../provider/view_state_widget';
+import { ViewStateBusyWidget } from '../../provider/view_state_busy_widget';
+import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../provider/view_state_widget';
 import { SearchOrgModel } from '../../view_model/search_org_model';
 import { LoginTextFieldClearIcon } from '../login/login_widget';
 import { TextEditingController } from '../login/text_editing_controller';

@@ -1,7 +1,8 @@
 import type { SyntheticEvent } from 'react';
 import { Router } from '../../config/router_manger';
 import type { NavigatorState } from '../../config/navigator_state';
-import { ViewStateBusyWidget } from '../../provider/view_state_widget';
+import { ViewStateBusyWidget } from '../../provider/view_state_busy_widget';
+
 import { debugPrint } from '../../utils/log';
 import { DialogRouter, type PageRoute } from './page_route_anim';
 import './loading_dialog.css';

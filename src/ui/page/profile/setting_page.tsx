@@ -1,12 +1,13 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../config/navigator';
 import { RouteName } from '../../../config/router_manger';
-import { useS } from '../../../generated/l10n';
+import { S, useS } from '../../../generated/l10n';
 import { isAndroid } from '../../../platform/platform';
 import { useAppModels, useLocaleModel, useThemeModel } from '../../../provider/app_models';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { ThemeModel } from '../../../view_model/theme_model';
 import { LocaleModel } from '../../../view_model/locale_model';
+import { Locale } from '../../help/locale';
 import { cssColor } from '../../help/material_colors';
 import { ButtonState, ProgressButton } from '../../widget/progress_button';
 import { CheckUpdateUtil } from '../../widget/update_dialog';
@@ -115,6 +116,10 @@ export function SettingPage() {
   const [logoutState] = useState(() => new ValueNotifier(ButtonState.normal));
   const loggingOut = useRef(false);
   const dark = themeModel.userDarkMode;
+  // The English texts are fetched before a switch can ask for them, so that it applies at once.
+  useEffect(() => {
+    S.prepare(new Locale('en')).catch(() => undefined);
+  }, []);
 
   const logout = async () => {
     if (loggingOut.current) return;

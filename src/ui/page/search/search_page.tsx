@@ -7,11 +7,8 @@ import { ProviderWidget, useProvidedModel } from '../../../provider/provider_wid
 import { useStartOnce } from '../../../provider/use_start_once';
 import { ViewStateError } from '../../../provider/view_state';
 import type { ViewStateListModel } from '../../../provider/view_state_list_model';
-import {
-  ViewStateBusyWidget,
-  ViewStateEmptyWidget,
-  ViewStateErrorWidget,
-} from '../../../provider/view_state_widget';
+import { ViewStateBusyWidget } from '../../../provider/view_state_busy_widget';
+import { ViewStateEmptyWidget, ViewStateErrorWidget } from '../../../provider/view_state_widget';
 import { debugPrint } from '../../../utils/log';
 import { ScreenUtil } from '../../../utils/screen_util';
 import { SearchHistoryModel, SearchResultModel } from '../../../view_model/search_model';
