@@ -11,7 +11,7 @@ import {
 import { NavigatorState } from './navigator_state';
 import { ProductCategory } from '../model/product_category';
 import type { UserOrg } from '../model/user_org';
-import type { ProductDetail } from '../model/product';
+import type { DetailAsked } from '../view_model/product_detail_model';
 import type { PayPageProps } from '../ui/page/pay_page';
 
 /** Route names, compared case-sensitively. */
@@ -217,17 +217,18 @@ export function lazyPage<P extends object>(
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const int = (v: unknown): number | undefined => (typeof v === 'number' ? v : undefined);
 
-/**
- * A product page's detail, asked for while the page's code is on the way. A
- * failure is the page's to show; one whose page never came goes unheard.
- */
-function detailAhead({ sku }: { sku?: string }): { detail?: Promise<ProductDetail> } {
+/** A product page's detail, asked for while the page's code is on the way. */
+function detailAhead({ sku }: { sku?: string }): { detail?: DetailAsked } {
   if (!sku) return {};
-  const detail = import('../net/repository/app_repository').then((m) =>
-    m.AppRepository.getProductDetail(sku),
+  const asked: DetailAsked = {
+    answer: import('../net/repository/app_repository').then((m) => m.AppRepository.getProductDetail(sku)),
+  };
+  // A failure is the page's to show; one whose page never came goes unheard.
+  asked.answer.then(
+    (detail) => (asked.detail = detail),
+    () => undefined,
   );
-  detail.catch(() => undefined);
-  return { detail };
+  return { detail: asked };
 }
 
 /** Builders of the pages that stand behind each route name. Later screens replace their line. */
@@ -236,15 +237,15 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
   '/': lazyPage(() => import('../ui/page/tab_navigator')),
   setting: lazyPage(() => import('../ui/page/profile/setting_page')),
   login: lazyPage(() => import('../ui/login/login_page')),
-  videoDetail: lazyPage<{ sku?: string; cover?: string; detail?: Promise<ProductDetail> }>(
+  videoDetail: lazyPage<{ sku?: string; cover?: string; detail?: DetailAsked }>(
     () => import('../ui/page/detail/video_detail_page'),
     detailAhead,
   ) as (args: RouteArgs) => ReactNode,
-  radioDetail: lazyPage<{ sku?: string; cover?: string; detail?: Promise<ProductDetail> }>(
+  radioDetail: lazyPage<{ sku?: string; cover?: string; detail?: DetailAsked }>(
     () => import('../ui/page/detail/radio_detail_page'),
     detailAhead,
   ) as (args: RouteArgs) => ReactNode,
-  richTextDetail: lazyPage<{ sku?: string; cover?: string; detail?: Promise<ProductDetail> }>(
+  richTextDetail: lazyPage<{ sku?: string; cover?: string; detail?: DetailAsked }>(
     () => import('../ui/page/detail/rich_text_detail_page'),
     detailAhead,
   ) as (args: RouteArgs) => ReactNode,
@@ -252,7 +253,7 @@ export const pageBuilders: Record<string, (args: RouteArgs) => ReactNode> = {
     sku?: string;
     cover?: string;
     subjectFilterTag?: number;
-    detail?: Promise<ProductDetail>;
+    detail?: DetailAsked;
   }>(() => import('../ui/page/detail/subject_detail_page'), detailAhead) as (args: RouteArgs) => ReactNode,
   register: lazyPage(() => import('../ui/login/register_page')),
   findPassword: lazyPage(() => import('../ui/login/find_password_page')),

@@ -4,7 +4,7 @@ import { ViewState } from '../provider/view_state';
 import { withStandIn } from '../test/stand_in';
 import { StorageManager } from '../config/storage_manager';
 import { setDebugSink } from '../utils/log';
-import { ProductDetailModel } from './product_detail_model';
+import { ProductDetailModel, type DetailAsked } from './product_detail_model';
 
 const { si } = withStandIn();
 
@@ -141,13 +141,13 @@ describe('ProductDetailModel: overlapping loads', () => {
 
 describe('ProductDetailModel: a request already on its way', () => {
   it.each([
-    ['loadData', (m: ProductDetailModel, asked: Promise<ProductDetail>) => m.loadData('A', asked)],
-    ['loadVideoData', (m: ProductDetailModel, asked: Promise<ProductDetail>) => m.loadVideoData('A', asked)],
+    ['loadData', (m: ProductDetailModel, asked: DetailAsked) => m.loadData('A', asked)],
+    ['loadVideoData', (m: ProductDetailModel, asked: DetailAsked) => m.loadVideoData('A', asked)],
   ])('%s takes its answer and asks for no second detail', async (_, load) => {
     const detail = vi.spyOn(AppRepository, 'getProductDetail');
     vi.spyOn(AppRepository, 'getPlayUrl').mockResolvedValue([]);
     const m = new ProductDetailModel();
-    await load(m, Promise.resolve(detailOf({ register: 1 }, 'A')));
+    await load(m, { answer: Promise.resolve(detailOf({ register: 1 }, 'A')) });
     expect(detail).not.toHaveBeenCalled();
     expect(m.product?.sku).toBe('A');
     expect(m.viewState).toBe(ViewState.idle);
@@ -157,7 +157,7 @@ describe('ProductDetailModel: a request already on its way', () => {
     const detail = vi.spyOn(AppRepository, 'getProductDetail').mockResolvedValue(detailOf({}, 'A'));
     const m = new ProductDetailModel();
     const restore = setDebugSink(() => undefined);
-    await m.loadData('A', Promise.reject(new Error('offline')));
+    await m.loadData('A', { answer: Promise.reject(new Error('offline')) });
     restore();
     expect(m.viewState).toBe(ViewState.error);
     await m.loadData('A');
@@ -169,10 +169,31 @@ describe('ProductDetailModel: a request already on its way', () => {
     const early = deferred<ProductDetail>();
     vi.spyOn(AppRepository, 'getProductDetail').mockResolvedValue(detailOf({}, 'B'));
     const m = new ProductDetailModel();
-    const a = m.loadData('A', early.promise);
+    const a = m.loadData('A', { answer: early.promise });
     await m.loadData('B');
     early.resolve(detailOf({}, 'A'));
     await a;
     expect(m.product?.sku).toBe('B');
+  });
+
+  it('starts with a detail that has already come, and loading it again then asks nothing and changes nothing', async () => {
+    const detail = vi.spyOn(AppRepository, 'getProductDetail');
+    const answer = detailOf({ register: 1 }, 'A');
+    const m = ProductDetailModel.startingWith({ answer: Promise.resolve(answer), detail: answer });
+    expect(m.product?.sku).toBe('A');
+    const changes = vi.fn();
+    m.addListener(changes);
+    await m.loadData('A', { answer: Promise.resolve(answer), detail: answer });
+    expect(changes).not.toHaveBeenCalled();
+    expect(detail).not.toHaveBeenCalled();
+    // A retry later is a load of its own.
+    vi.spyOn(AppRepository, 'getProductDetail').mockResolvedValue(detailOf({}, 'A'));
+    await m.loadData('A');
+    expect(m.product?.register).toBeUndefined();
+  });
+
+  it('starts empty while the early answer is still on its way', () => {
+    expect(ProductDetailModel.startingWith({ answer: new Promise(() => undefined) }).product).toBeNull();
+    expect(ProductDetailModel.startingWith(undefined).product).toBeNull();
   });
 });

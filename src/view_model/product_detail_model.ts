@@ -19,6 +19,15 @@ export function isPayable(product: Product | null | undefined): boolean {
 }
 
 /**
+ * A request for a product's detail sent while its page's code was on the
+ * way: its answer, and the detail itself once that has come.
+ */
+export interface DetailAsked {
+  answer: Promise<ProductDetail>;
+  detail?: ProductDetail;
+}
+
+/**
  * The model behind every product detail page: the product's detail, for
  * video and audio also its play sources, and whether the join button shows.
  * When loads overlap, only the one started last writes its result.
@@ -31,6 +40,16 @@ export class ProductDetailModel extends ViewStateModel {
 
   private loadSeq = 0;
 
+  /**
+   * A model that starts with the detail a request sent ahead has already
+   * brought, if it has: its page is drawn with the product at once.
+   */
+  static startingWith(asked?: DetailAsked): ProductDetailModel {
+    const model = new ProductDetailModel();
+    if (asked?.detail) model.productDetail = asked.detail;
+    return model;
+  }
+
   /** The product of the loaded detail, if any. */
   get product(): Product | null {
     return this.productDetail?.product ?? null;
@@ -38,13 +57,15 @@ export class ProductDetailModel extends ViewStateModel {
 
   /**
    * Loads the detail, or takes the answer of a request for it already on its
-   * way (`asked`); settles without an error whatever happens.
+   * way (`asked`; nothing to do when the model started with it); settles
+   * without an error whatever happens.
    */
-  async loadData(sku: string, asked?: Promise<ProductDetail>): Promise<void> {
+  async loadData(sku: string, asked?: DetailAsked): Promise<void> {
+    if (asked?.detail && this.loadSeq === 0 && this.productDetail === asked.detail) return;
     const seq = ++this.loadSeq;
     this.setBusy();
     try {
-      const detail = await (asked ?? AppRepository.getProductDetail(sku));
+      const detail = await (asked?.answer ?? AppRepository.getProductDetail(sku));
       if (seq !== this.loadSeq) return;
       this.productDetail = detail;
       this.setIdle();
@@ -59,12 +80,12 @@ export class ProductDetailModel extends ViewStateModel {
    * way, `asked`), then the play sources; a refused or failed source request
    * is ignored.
    */
-  async loadVideoData(sku: string, asked?: Promise<ProductDetail>): Promise<void> {
+  async loadVideoData(sku: string, asked?: DetailAsked): Promise<void> {
     const seq = ++this.loadSeq;
     this.setBusy();
     let detail: ProductDetail;
     try {
-      detail = await (asked ?? AppRepository.getProductDetail(sku));
+      detail = await (asked?.answer ?? AppRepository.getProductDetail(sku));
     } catch (e) {
       if (seq === this.loadSeq) this.setError(e);
       return;

@@ -4,13 +4,12 @@ import { ProviderWidget } from '../../../provider/provider_widget';
 import { useListenable } from '../../../provider/use_listenable';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
 import { ScreenUtil } from '../../../utils/screen_util';
-import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
+import { ProductDetailModel, TabMenu, type DetailAsked } from '../../../view_model/product_detail_model';
 import { cssColor, type Color } from '../../help/material_colors';
 import { PlayerWidget } from '../../widget/audio/player_widget';
 import { CustomImage } from '../../widget/custom_image';
 import { PaletteGenerator } from '../../widget/palette_generator';
 import { NetworkImageProvider } from '../../widget/palette_image';
-import type { ProductDetail } from '../../../model/product';
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
@@ -58,8 +57,8 @@ export function getTabList(
 export interface RadioDetailPageProps {
   sku?: string;
   cover?: string;
-  /** The detail, asked for while the page's code was on the way. */
-  detail?: Promise<ProductDetail>;
+  /** The request for the detail sent while the page's code was on the way. */
+  detail?: DetailAsked;
 }
 
 /**

@@ -2,8 +2,7 @@ import { useReducer, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
-import type { ProductDetail } from '../../../model/product';
-import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
+import { ProductDetailModel, TabMenu, type DetailAsked } from '../../../view_model/product_detail_model';
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
@@ -13,14 +12,14 @@ import { VideoDetailContent } from './video_detail_content';
 export interface RichTextDetailPageProps {
   sku?: string;
   cover?: string;
-  /** The detail, asked for while the page's code was on the way. */
-  detail?: Promise<ProductDetail>;
+  /** The request for the detail sent while the page's code was on the way. */
+  detail?: DetailAsked;
 }
 
 /** The page of a rich-text product: cover, the one "detail" tab, the heart and the join button. */
 export function RichTextDetailPage({ sku = '', cover, detail }: RichTextDetailPageProps) {
   const s = useS();
-  const [model] = useState(() => new ProductDetailModel());
+  const [model] = useState(() => ProductDetailModel.startingWith(detail));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = [new TabMenu('detail', s.tabDetail)];
   const controller = useDetailTabs(tabs.length);

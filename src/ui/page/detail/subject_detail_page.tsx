@@ -2,8 +2,7 @@ import { useReducer, useState } from 'react';
 import { useS } from '../../../generated/l10n';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
-import type { ProductDetail } from '../../../model/product';
-import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
+import { ProductDetailModel, TabMenu, type DetailAsked } from '../../../view_model/product_detail_model';
 import { useStartOnce } from '../../../provider/use_start_once';
 import { DetailPageFrame, useDetailTabs } from './detail_page_frame';
 import { FavoriteWidget } from './favorite_widget';
@@ -15,21 +14,22 @@ export interface SubjectDetailPageProps {
   sku?: string;
   cover?: string;
   subjectFilterTag?: number;
-  /** The detail, asked for while the page's code was on the way. */
-  detail?: Promise<ProductDetail>;
+  /** The request for the detail sent while the page's code was on the way. */
+  detail?: DetailAsked;
 }
 
 /** The page of a subject: cover, its catalogue and its description in two tabs, the heart and the join button. */
 export function SubjectDetailPage({ sku = '', cover, subjectFilterTag, detail }: SubjectDetailPageProps) {
   const s = useS();
-  const [model] = useState(() => new ProductDetailModel());
+  const [model] = useState(() => {
+    const m = ProductDetailModel.startingWith(detail);
+    m.subjectFilterTag = subjectFilterTag ?? null;
+    return m;
+  });
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = [new TabMenu('catalog', s.tabCatalog), new TabMenu('detail', s.tabDetail)];
   const controller = useDetailTabs(tabs.length);
-  useStartOnce(model, (m) => {
-    m.subjectFilterTag = subjectFilterTag ?? null;
-    void m.loadData(sku, detail);
-  });
+  useStartOnce(model, (m) => void m.loadData(sku, detail));
   return (
     <ProviderWidget
       model={model}

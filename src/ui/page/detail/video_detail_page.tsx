@@ -3,7 +3,7 @@ import { useS, type S } from '../../../generated/l10n';
 import { setStatusBarLightContent, statusBarLightContent } from '../../../platform/status_bar';
 import { ProviderWidget } from '../../../provider/provider_widget';
 import { ViewStateErrorWidget } from '../../../provider/view_state_widget';
-import { ProductDetailModel, TabMenu } from '../../../view_model/product_detail_model';
+import { ProductDetailModel, TabMenu, type DetailAsked } from '../../../view_model/product_detail_model';
 import { CustomImage } from '../../widget/custom_image';
 import { CustomTab, CustomTabBar } from '../../widget/custom_tab_bar';
 import { NavBackButton } from '../../widget/nav_back_button';
@@ -15,7 +15,6 @@ import { VideoDetailContent } from './video_detail_content';
 import { TabContent } from './video_tab_content';
 import { canPlay, VideoView } from './video_videw';
 import './video_detail_page.css';
-import type { ProductDetail } from '../../../model/product';
 import { useStartOnce } from '../../../provider/use_start_once';
 
 const ACCENT = 'var(--ion-color-primary, #0054e9)';
@@ -37,8 +36,8 @@ export function getTabList(
 export interface VideoDetailPageProps {
   sku?: string;
   cover?: string;
-  /** The detail, asked for while the page's code was on the way. */
-  detail?: Promise<ProductDetail>;
+  /** The request for the detail sent while the page's code was on the way. */
+  detail?: DetailAsked;
 }
 
 /**
