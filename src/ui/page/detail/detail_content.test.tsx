@@ -86,8 +86,16 @@ describe('DetailPageFrame', () => {
     return <p>{`body of ${name}`}</p>;
   }
   let showTabs: (keys: string[]) => void = () => undefined;
-  function Frame({ later = false }: { later?: boolean }) {
-    const [keys, setKeys] = useState(['detail']);
+  function Frame({
+    later = false,
+    first = ['detail'],
+    withPage = false,
+  }: {
+    later?: boolean;
+    first?: string[];
+    withPage?: boolean;
+  }) {
+    const [keys, setKeys] = useState(first);
     showTabs = setKeys;
     const tabs = keys.map((k) => new TabMenu(k, k));
     return (
@@ -99,6 +107,7 @@ describe('DetailPageFrame', () => {
         renderTab={(t) => <Body name={t.key} />}
         bottom={<span>the join button</span>}
         tabsAfterFirstFrame={later}
+        offScreenTabsWithPage={withPage}
       />
     );
   }
@@ -122,6 +131,16 @@ describe('DetailPageFrame', () => {
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByText('body of detail')).toBeInTheDocument();
     expect(mounts).toEqual(['detail', 'courseware', 'work']);
+  });
+
+  it('a page drawn with its product at once builds the tabs off screen with it, once', async () => {
+    mounts.length = 0;
+    renderInNavigator(<Frame first={['catalog', 'detail']} withPage />);
+    expect(screen.getByText('body of catalog')).toBeInTheDocument();
+    expect(screen.getByText('body of detail')).toBeInTheDocument();
+    act(() => showTabs(['catalog', 'detail']));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(mounts).toEqual(['catalog', 'detail']);
   });
 
   it('can draw the header first and the tab row, the body and the bottom a frame later', async () => {

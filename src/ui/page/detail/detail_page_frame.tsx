@@ -89,8 +89,17 @@ type Drawn = { node: ReactNode } | null;
  * short slices and sets aside for anything more urgent. Only the body itself
  * is built again then, never the whole page. A body once built stays built.
  */
-function TabBody({ onScreen, children }: { onScreen: boolean; children: ReactNode }) {
-  const [drawn, setDrawn] = useState<Drawn>(() => (onScreen ? { node: children } : null));
+function TabBody({
+  onScreen,
+  withPage,
+  children,
+}: {
+  onScreen: boolean;
+  /** Built with the page's first build even off screen. */
+  withPage: boolean;
+  children: ReactNode;
+}) {
+  const [drawn, setDrawn] = useState<Drawn>(() => (onScreen || withPage ? { node: children } : null));
   if (onScreen && drawn?.node !== children) setDrawn({ node: children });
   const behind = !onScreen && drawn?.node !== children;
   const first = drawn === null;
@@ -143,6 +152,12 @@ export interface DetailPageFrameProps {
    * whole page.
    */
   tabsAfterFirstFrame?: boolean;
+  /**
+   * Builds the tabs off screen with the page's first build too: for a page
+   * whose first build already has its product, which the page builds in
+   * slices, so that a tab beside it is ready without a later pass.
+   */
+  offScreenTabsWithPage?: boolean;
   testId?: string;
 }
 
@@ -160,6 +175,7 @@ export function DetailPageFrame({
   favorite,
   bottom,
   tabsAfterFirstFrame = false,
+  offScreenTabsWithPage = false,
   testId,
 }: DetailPageFrameProps) {
   const [top] = useState(() => ScreenUtil.topSafeHeight);
@@ -209,7 +225,9 @@ export function DetailPageFrame({
               <TabBarView controller={controller}>
                 {tabs.map((t, i) => (
                   <div key={t.key} className="detail-tab-page" data-tab={t.key}>
-                    <TabBody onScreen={i === controller.index}>{renderTab(t)}</TabBody>
+                    <TabBody onScreen={i === controller.index} withPage={offScreenTabsWithPage}>
+                      {renderTab(t)}
+                    </TabBody>
                   </div>
                 ))}
               </TabBarView>

@@ -26,6 +26,8 @@ export function SubjectDetailPage({ sku = '', cover, subjectFilterTag, detail }:
     m.subjectFilterTag = subjectFilterTag ?? null;
     return m;
   });
+  // Drawn with its product at once: the catalogue's neighbour tab is built with it.
+  const [withProduct] = useState(() => model.product !== null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const tabs = [new TabMenu('catalog', s.tabCatalog), new TabMenu('detail', s.tabDetail)];
   const controller = useDetailTabs(tabs.length);
@@ -39,6 +41,7 @@ export function SubjectDetailPage({ sku = '', cover, subjectFilterTag, detail }:
         return (
           <DetailPageFrame
             testId="subject-detail"
+            offScreenTabsWithPage={withProduct}
             cover={cover}
             tabs={tabs}
             controller={controller}
