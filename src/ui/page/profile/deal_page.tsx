@@ -26,7 +26,8 @@ export default function DealPage() {
           <SmartRefresher
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
-            onLoading={() => m.loadMore()}
+            // An empty first page has no next page to ask for.
+            onLoading={m.list.length > 0 ? () => m.loadMore() : undefined}
           >
             <DealContent model={m} />
           </SmartRefresher>
