@@ -26,8 +26,7 @@ export default function DealPage() {
           <SmartRefresher
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
-            // An empty first page has no next page to ask for.
-            onLoading={m.list.length > 0 ? () => m.loadMore() : undefined}
+            onLoading={() => m.loadMore()}
           >
             <DealContent model={m} />
           </SmartRefresher>
