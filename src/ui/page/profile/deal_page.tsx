@@ -27,6 +27,8 @@ export default function DealPage() {
             controller={m.refreshController}
             onRefresh={() => m.refresh()}
             onLoading={() => m.loadMore()}
+            // An empty first page has no next page to ask for.
+            enablePullUp={!m.isEmpty}
           >
             <DealContent model={m} />
           </SmartRefresher>
